@@ -1,0 +1,13 @@
+// The page platform's public face. App code imports from here only.
+export * from './shared/callback'
+export * from './back'
+export * from './pages'
+export * from './ui'
+export * from './dialog'
+export * from './storage'
+export * from './network'
+export * from './files'
+export * from './media'
+export * from './device'
+export * from './events'
+export * from './app'

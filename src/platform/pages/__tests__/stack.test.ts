@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import {
+  addInterceptor,
+  configurePages,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  resetPagesForTests,
+  switchTab,
+  topPage,
+} from '../stack'
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '../lifecycle'
+import { hardwareBack } from '../history'
+import { parseUrl, normalizeRoute } from '../url'
+import PageHost from '../../ui/PageHost.vue'
+import { resetAppForTests } from '../app'
+
+const calls: string[] = []
+let keepOnBack = false
+
+function testPage(name: string) {
+  return defineComponent({
+    name,
+    setup() {
+      onLoad((q) => calls.push(`${name}:load:${JSON.stringify(q)}`))
+      onShow(() => calls.push(`${name}:show`))
+      onReady(() => calls.push(`${name}:ready`))
+      onHide(() => calls.push(`${name}:hide`))
+      onUnload(() => calls.push(`${name}:unload`))
+      onBackPress(() => keepOnBack)
+      return () => h('p', { class: 'content' }, name)
+    },
+  })
+}
+
+const pages = {
+  'pages/home': async () => ({ default: testPage('home') }),
+  'pages/tab2': async () => ({ default: testPage('tab2') }),
+  'pages/a': async () => ({ default: testPage('a') }),
+  'pages/b': async () => ({ default: testPage('b') }),
+}
+
+let wrapper: VueWrapper | null = null
+
+async function settle(): Promise<void> {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+beforeEach(async () => {
+  calls.length = 0
+  keepOnBack = false
+  resetPagesForTests()
+  resetAppForTests()
+  history.replaceState(null, '', '/')
+  configurePages({
+    routes: [
+      { route: 'pages/home', title: '首页' },
+      { route: 'pages/tab2', title: '第二' },
+      { route: 'pages/a', title: 'A 页' },
+      { route: 'pages/b', navigationStyle: 'custom' },
+      { route: 'pages/missing', title: '未建' },
+    ],
+    tabBar: {
+      color: '#999',
+      selectedColor: '#1296db',
+      backgroundColor: '#fff',
+      borderStyle: 'white',
+      list: [
+        { pagePath: 'pages/home', text: '首页', iconPath: '', selectedIconPath: '' },
+        { pagePath: 'pages/tab2', text: '第二', iconPath: '', selectedIconPath: '' },
+      ],
+    },
+    pages,
+  })
+  wrapper = mount(PageHost, { attachTo: document.body })
+  await settle()
+  calls.length = 0
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+describe('page stack', () => {
+  it('opens the first page at a cold start and runs load, show, ready in order', async () => {
+    resetPagesForTests()
+    calls.length = 0
+    await reLaunch({ url: '/pages/home' })
+    await settle()
+    expect(calls).toEqual(['home:load:{}', 'home:show', 'home:ready'])
+  })
+
+  it('pushes with the raw query and hides the page below; back unloads and shows it again', async () => {
+    await navigateTo({ url: '/pages/a?x=%7B%22a%22%3A1%7D&y=50%25' })
+    await settle()
+    expect(calls).toEqual(['home:hide', 'a:load:{"x":"%7B%22a%22%3A1%7D","y":"50%25"}', 'a:show', 'a:ready'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home', 'pages/a'])
+    calls.length = 0
+    await navigateBack({})
+    await settle()
+    expect(calls).toEqual(['a:unload', 'home:show'])
+    expect(wrapper!.findAll('.content').map((w) => w.text())).toEqual(['home'])
+  })
+
+  it('replaces the top page on redirect', async () => {
+    await navigateTo({ url: '/pages/a' })
+    await settle()
+    calls.length = 0
+    await redirectTo({ url: '/pages/b?k=1' })
+    await settle()
+    expect(calls).toEqual(['a:unload', 'b:load:{"k":"1"}', 'b:show', 'b:ready'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home', 'pages/b'])
+  })
+
+  it('keeps tab pages alive across switches and closes pushed pages', async () => {
+    await navigateTo({ url: '/pages/a' })
+    await settle()
+    await switchTab({ url: '/pages/tab2' })
+    await settle()
+    expect(calls.slice(-4)).toEqual(['a:unload', 'tab2:load:{}', 'tab2:show', 'tab2:ready'])
+    calls.length = 0
+    await switchTab({ url: '/pages/home' })
+    await settle()
+    expect(calls).toEqual(['tab2:hide', 'home:show'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home'])
+  })
+
+  it('relaunch unloads every page, tab pages too', async () => {
+    await switchTab({ url: '/pages/tab2' })
+    await navigateTo({ url: '/pages/a' })
+    await settle()
+    calls.length = 0
+    await reLaunch({ url: '/pages/b' })
+    await settle()
+    expect(calls.filter((c) => c.endsWith('unload')).sort()).toEqual(['a:unload', 'home:unload', 'tab2:unload'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/b'])
+  })
+
+  it.each([
+    ['navigateTo', () => navigateTo({ url: '/pages/home' }), /tabbar/],
+    ['redirectTo', () => redirectTo({ url: '/pages/tab2' }), /tabbar/],
+    ['navigateTo', () => navigateTo({ url: '/pages/missing' }), /not available/],
+    ['navigateTo', () => navigateTo({ url: '/pages/nowhere' }), /not found/],
+    ['switchTab', () => switchTab({ url: '/pages/a' }), /no-tabBar/],
+  ])('%s refuses what it cannot open without changing the stack', async (_api, call, msg) => {
+    const before = getCurrentPages().map((p) => p.route)
+    await expect(call()).rejects.toMatchObject({ errMsg: expect.stringMatching(msg) })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(before)
+  })
+
+  it('reports failures through fail and complete without rejecting', async () => {
+    const seen: string[] = []
+    await navigateTo({ url: '/pages/missing', fail: (e) => seen.push('fail:' + e.errMsg), complete: () => seen.push('complete') })
+    expect(seen).toEqual(['fail:navigateTo:fail page "pages/missing" is not available yet', 'complete'])
+  })
+
+  it('back at the bottom page does nothing', async () => {
+    await navigateBack({})
+    await settle()
+    expect(calls).toEqual([])
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('an interceptor returning false refuses the call and runs no callback', async () => {
+    const seen: unknown[] = []
+    addInterceptor('navigateTo', { invoke: (args) => (args.url.startsWith('/pages/a') ? false : undefined) })
+    void navigateTo({ url: '/pages/a?x=1', success: () => seen.push('success'), complete: () => seen.push('complete') })
+    await settle()
+    expect(seen).toEqual([])
+    expect(topPage.value?.route).toBe('pages/home')
+  })
+
+  it('hardware back asks the page first and keeps it when the page says so', async () => {
+    await navigateTo({ url: '/pages/a' })
+    await settle()
+    keepOnBack = true
+    hardwareBack()
+    await settle()
+    expect(topPage.value?.route).toBe('pages/a')
+    keepOnBack = false
+    hardwareBack()
+    await settle()
+    expect(topPage.value?.route).toBe('pages/home')
+  })
+
+  it('draws the bar with the title as a heading, none for custom pages, the tab bar only on tab pages', async () => {
+    expect(wrapper!.find('h1').text()).toBe('首页')
+    expect(wrapper!.find('[role="tablist"]').exists()).toBe(true)
+    expect(wrapper!.find('[role="tab"][aria-selected="true"]').text()).toBe('首页')
+    await navigateTo({ url: '/pages/b' })
+    await settle()
+    const visible = wrapper!.findAll('.page-frame').filter((f) => (f.element as HTMLElement).style.display !== 'none')
+    expect(visible).toHaveLength(1)
+    expect(visible[0]!.find('h1').exists()).toBe(false)
+    expect(wrapper!.find('[role="tablist"]').exists()).toBe(false)
+  })
+
+  it('mirrors the top page into the hash', async () => {
+    // the history mirror starts with the app's boot; a navigation rewrites the hash
+    await navigateTo({ url: '/pages/a?q=%E4%B8%AD' })
+    await settle()
+    expect(location.hash).toBe('#/pages/a?q=%E4%B8%AD')
+  })
+})
+
+describe('url parsing', () => {
+  it.each([
+    ['/pages/a?x=1&y=2', 'pages/a', { x: '1', y: '2' }],
+    ['pages//a/?x=%25&&z', 'pages/a', { x: '%25', z: '' }],
+    ['/pages/a?__proto__=1&b=%E0%A4%A', 'pages/a', { b: '%E0%A4%A' }],
+  ])('%s', (input, route, query) => {
+    const p = parseUrl(input)
+    expect(p.route).toBe(route)
+    expect({ ...p.query }).toEqual(query)
+  })
+  it('normalises respellings of one route', () => {
+    expect(normalizeRoute('//pages/./my//info/edit/')).toBe('pages/my/info/edit')
+  })
+})

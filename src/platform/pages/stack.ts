@@ -1,0 +1,391 @@
+import { markRaw, nextTick, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
+import { platformError, settle, type Callbacks, type PlatformError } from '../shared/callback'
+import { parseUrl } from './url'
+import type { PageHookName, PageLoader, PageQuery, RouteDef, TabBarConfig } from './types'
+
+type HookFn = (arg?: unknown) => unknown
+
+/** A live page on the stack (or a tab page kept alive in the pool). */
+export interface PageInstance {
+  readonly id: number
+  readonly route: string
+  /** The url as opened, without the leading "/". */
+  readonly url: string
+  /** Raw query values, exactly as they stood in the url. */
+  readonly options: PageQuery
+  readonly isTab: boolean
+  readonly def: RouteDef
+  readonly component: Component
+  readonly title: Ref<string>
+  /** True while this page is the one shown. */
+  readonly isTop: Ref<boolean>
+  readonly hooks: Record<PageHookName, HookFn[]>
+  loaded: boolean
+  unloaded: boolean
+  /** Resolves once the page's component has mounted and its hooks are registered. */
+  mounted: Promise<void>
+  markMounted: () => void
+}
+
+export interface NavigateOptions extends Callbacks<{ errMsg: string }> {
+  url: string
+}
+export interface BackOptions extends Callbacks<{ errMsg: string }> {
+  delta?: number
+}
+
+export interface Interceptor {
+  /** Sees the arguments as passed; returning false refuses the call (nothing happens, no callback runs). */
+  invoke?: (args: NavigateOptions) => boolean | void
+}
+type InterceptedApi = 'navigateTo' | 'redirectTo' | 'switchTab'
+
+interface Registry {
+  defs: Map<string, RouteDef>
+  loaders: Map<string, PageLoader>
+  tabBar: TabBarConfig | null
+  tabRoutes: Set<string>
+  firstRoute: string
+}
+
+const registry: Registry = {
+  defs: new Map(),
+  loaders: new Map(),
+  tabBar: null,
+  tabRoutes: new Set(),
+  firstRoute: '',
+}
+
+/** The pages shown, bottom first. stack[0] may be a tab page. */
+export const stack = shallowReactive<PageInstance[]>([])
+/** Tab pages created so far; kept alive until a relaunch. */
+export const tabPool = shallowReactive(new Map<string, PageInstance>())
+/** The page currently on top, or null before the first page opens. */
+export const topPage: ShallowRef<PageInstance | null> = shallowRef(null)
+
+const interceptors: Record<InterceptedApi, Interceptor[]> = { navigateTo: [], redirectTo: [], switchTab: [] }
+const stackListeners: Array<() => void> = []
+let nextId = 1
+/** Navigations run one after the other, so a quick double call cannot interleave two stack edits. */
+let queue: Promise<unknown> = Promise.resolve()
+
+export interface PlatformPagesConfig {
+  routes: RouteDef[]
+  tabBar?: TabBarConfig | null
+  /** Page modules keyed by route (without leading "/"). */
+  pages: Record<string, PageLoader>
+}
+
+export function configurePages(config: PlatformPagesConfig): void {
+  registry.defs = new Map(config.routes.map((r) => [r.route, r]))
+  registry.loaders = new Map(Object.entries(config.pages))
+  registry.tabBar = config.tabBar ?? null
+  registry.tabRoutes = new Set((config.tabBar?.list ?? []).map((t) => t.pagePath))
+  registry.firstRoute = config.routes[0]?.route ?? ''
+}
+
+export function getRouteDef(route: string): RouteDef | undefined {
+  return registry.defs.get(route)
+}
+export function getTabBarConfig(): TabBarConfig | null {
+  return registry.tabBar
+}
+export function getFirstRoute(): string {
+  return registry.firstRoute
+}
+export function isTabRoute(route: string): boolean {
+  return registry.tabRoutes.has(route)
+}
+/** True when the route is in the table and its page exists. */
+export function hasPage(route: string): boolean {
+  return registry.defs.has(route) && registry.loaders.has(route)
+}
+
+export function addInterceptor(api: InterceptedApi, interceptor: Interceptor): void {
+  interceptors[api].push(interceptor)
+}
+export function removeInterceptor(api: InterceptedApi, interceptor?: Interceptor): void {
+  if (!interceptor) interceptors[api].length = 0
+  else interceptors[api] = interceptors[api].filter((i) => i !== interceptor)
+}
+
+/** Called after every change of the top page (the hash mirror listens). */
+export function onStackChange(fn: () => void): () => void {
+  stackListeners.push(fn)
+  return () => {
+    const i = stackListeners.indexOf(fn)
+    if (i >= 0) stackListeners.splice(i, 1)
+  }
+}
+
+function callHooks(page: PageInstance, name: PageHookName, arg?: unknown): unknown[] {
+  const out: unknown[] = []
+  for (const fn of [...page.hooks[name]]) {
+    try {
+      out.push(fn(arg))
+    } catch (e) {
+      console.error(`[pages] ${name} hook of ${page.route} failed`, e)
+    }
+  }
+  return out
+}
+
+async function createInstance(route: string, url: string, options: PageQuery): Promise<PageInstance> {
+  const loader = registry.loaders.get(route)
+  const def = registry.defs.get(route)
+  if (!loader || !def) throw new Error(`page "${route}" is not found`)
+  const mod = await loader()
+  const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
+  let markMounted = (): void => {}
+  const mounted = new Promise<void>((resolve) => {
+    markMounted = resolve
+  })
+  return {
+    id: nextId++,
+    route,
+    url,
+    options,
+    isTab: registry.tabRoutes.has(route),
+    def,
+    component: markRaw(component as object) as Component,
+    title: ref(def.title ?? ''),
+    isTop: ref(false),
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [] },
+    loaded: false,
+    unloaded: false,
+    mounted,
+    markMounted,
+  }
+}
+
+/** Runs load → show → ready for a page that has just mounted. */
+async function startPage(page: PageInstance): Promise<void> {
+  await page.mounted
+  if (page.unloaded) return
+  page.loaded = true
+  callHooks(page, 'load', { ...page.options })
+  if (topPage.value === page) callHooks(page, 'show')
+  await nextTick()
+  if (!page.unloaded) callHooks(page, 'ready')
+}
+
+function unloadPage(page: PageInstance): void {
+  if (page.unloaded) return
+  page.isTop.value = false
+  if (page.loaded) callHooks(page, 'unload')
+  page.unloaded = true
+}
+
+/** Makes the current last page the top one, hiding the previous top. */
+function settleTop(previous: PageInstance | null): void {
+  const next = stack[stack.length - 1] ?? null
+  if (previous === next) return
+  if (previous && !previous.unloaded) {
+    previous.isTop.value = false
+    if (previous.loaded) callHooks(previous, 'hide')
+  }
+  topPage.value = next
+  if (next) {
+    next.isTop.value = true
+    if (next.loaded) callHooks(next, 'show')
+  }
+  for (const fn of [...stackListeners]) fn()
+}
+
+function runIntercepted(api: InterceptedApi, options: NavigateOptions): boolean {
+  for (const i of interceptors[api]) {
+    try {
+      if (i.invoke && i.invoke(options) === false) return false
+    } catch (e) {
+      console.error(`[pages] ${api} interceptor failed`, e)
+    }
+  }
+  return true
+}
+
+let navigationCount = 0
+/** How many navigations were asked for so far (the launch checks whether its handler navigated). */
+export function getNavigationCount(): number {
+  return navigationCount
+}
+
+function enqueue<T>(work: () => Promise<T>): Promise<T> {
+  navigationCount++
+  const run = queue.then(work, work)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+const never = <T>(): Promise<T> => new Promise<T>(() => {})
+
+function okMsg(api: string): { errMsg: string } {
+  return { errMsg: `${api}:ok` }
+}
+
+function checkOpenable(api: string, route: string): PlatformError | null {
+  if (!registry.defs.has(route)) return platformError(api, `page "${route}" is not found`)
+  if (!registry.loaders.has(route)) return platformError(api, `page "${route}" is not available yet`)
+  return null
+}
+
+export function navigateTo(options: NavigateOptions): Promise<{ errMsg: string }> {
+  if (!runIntercepted('navigateTo', options)) return never()
+  return settle('navigateTo', options, () =>
+    enqueue(async () => {
+      const { route, query, url } = parseUrl(options.url)
+      const bad = checkOpenable('navigateTo', route)
+      if (bad) throw bad
+      if (isTabRoute(route)) throw platformError('navigateTo', `can not navigateTo a tabbar page "${route}"`)
+      const page = await createInstance(route, url, query).catch((e: unknown) => {
+        throw platformError('navigateTo', e instanceof Error ? e.message : String(e))
+      })
+      const previous = topPage.value
+      stack.push(page)
+      settleTop(previous)
+      await startPage(page)
+      return okMsg('navigateTo')
+    }),
+  )
+}
+
+export function redirectTo(options: NavigateOptions): Promise<{ errMsg: string }> {
+  if (!runIntercepted('redirectTo', options)) return never()
+  return settle('redirectTo', options, () =>
+    enqueue(async () => {
+      const { route, query, url } = parseUrl(options.url)
+      const bad = checkOpenable('redirectTo', route)
+      if (bad) throw bad
+      if (isTabRoute(route)) throw platformError('redirectTo', `can not redirectTo a tabbar page "${route}"`)
+      const page = await createInstance(route, url, query).catch((e: unknown) => {
+        throw platformError('redirectTo', e instanceof Error ? e.message : String(e))
+      })
+      const replaced = stack.pop() ?? null
+      stack.push(page)
+      // The replaced page leaves for good; a tab page only goes back to its pool.
+      if (replaced && !replaced.isTab) unloadPage(replaced)
+      settleTop(replaced)
+      await startPage(page)
+      return okMsg('redirectTo')
+    }),
+  )
+}
+
+function unloadAll(): void {
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const p = stack[i]
+    if (p && !p.isTab) unloadPage(p)
+  }
+  for (const p of tabPool.values()) unloadPage(p)
+  stack.splice(0, stack.length)
+  tabPool.clear()
+  topPage.value = null
+}
+
+export function reLaunch(options: NavigateOptions): Promise<{ errMsg: string }> {
+  return settle('reLaunch', options, () =>
+    enqueue(async () => {
+      const { route, query, url } = parseUrl(options.url)
+      const bad = checkOpenable('reLaunch', route)
+      if (bad) throw bad
+      const page = await createInstance(route, url, query).catch((e: unknown) => {
+        throw platformError('reLaunch', e instanceof Error ? e.message : String(e))
+      })
+      unloadAll()
+      if (page.isTab) tabPool.set(route, page)
+      stack.push(page)
+      settleTop(null)
+      await startPage(page)
+      return okMsg('reLaunch')
+    }),
+  )
+}
+
+export function switchTab(options: NavigateOptions): Promise<{ errMsg: string }> {
+  if (!runIntercepted('switchTab', options)) return never()
+  return settle('switchTab', options, () =>
+    enqueue(async () => {
+      const { route } = parseUrl(options.url)
+      if (!isTabRoute(route)) throw platformError('switchTab', `can not switch to no-tabBar page "${route}"`)
+      const bad = checkOpenable('switchTab', route)
+      if (bad) throw bad
+      let page = tabPool.get(route)
+      let fresh = false
+      if (!page || page.unloaded) {
+        // A tab page opens without a query, whatever the caller appended.
+        page = await createInstance(route, route, Object.create(null) as PageQuery).catch((e: unknown) => {
+          throw platformError('switchTab', e instanceof Error ? e.message : String(e))
+        })
+        tabPool.set(route, page)
+        fresh = true
+      }
+      const previous = topPage.value
+      for (let i = stack.length - 1; i >= 0; i--) {
+        const p = stack[i]
+        if (p && !p.isTab) unloadPage(p)
+      }
+      stack.splice(0, stack.length, page)
+      settleTop(previous)
+      if (fresh) await startPage(page)
+      return okMsg('switchTab')
+    }),
+  )
+}
+
+export function navigateBack(options: BackOptions = {}): Promise<{ errMsg: string }> {
+  return settle('navigateBack', options, () =>
+    enqueue(async () => {
+      const delta = Math.max(1, Math.floor(Number(options.delta ?? 1)) || 1)
+      if (stack.length <= 1) return okMsg('navigateBack')
+      const previous = topPage.value
+      const keep = Math.max(1, stack.length - delta)
+      const removed = stack.splice(keep)
+      for (let i = removed.length - 1; i >= 0; i--) {
+        const p = removed[i]
+        if (p) unloadPage(p)
+      }
+      settleTop(previous)
+      return okMsg('navigateBack')
+    }),
+  )
+}
+
+/** What getCurrentPages() hands out: the route without leading "/" and the raw query. */
+export interface CurrentPage {
+  route: string
+  options: PageQuery
+  $page: { id: number; fullPath: string }
+}
+
+export function getCurrentPages(): CurrentPage[] {
+  return stack.map((p) => ({ route: p.route, options: { ...p.options }, $page: { id: p.id, fullPath: '/' + p.url } }))
+}
+
+/** Asks the top page's back-press hooks; true when one of them kept the page. */
+export function askTopPageBackPress(): boolean {
+  const top = topPage.value
+  if (!top || !top.loaded) return false
+  return callHooks(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)
+}
+
+/** App hide and show reach the page on top too. */
+export function notifyTopPage(name: 'show' | 'hide'): void {
+  const top = topPage.value
+  if (top && top.loaded && !top.unloaded) callHooks(top, name)
+}
+
+export function setNavigationBarTitle(options: { title: string } & Callbacks<{ errMsg: string }>): Promise<{ errMsg: string }> {
+  return settle('setNavigationBarTitle', options, async () => {
+    const top = topPage.value
+    if (top) top.title.value = String(options.title ?? '')
+    return okMsg('setNavigationBarTitle')
+  })
+}
+
+/** Only for tests: forget every page and interceptor. */
+export function resetPagesForTests(): void {
+  unloadAll()
+  interceptors.navigateTo = []
+  interceptors.redirectTo = []
+  interceptors.switchTab = []
+  queue = Promise.resolve()
+}

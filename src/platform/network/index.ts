@@ -1,0 +1,5 @@
+export { request } from './request'
+export { uploadFile } from './upload'
+export { downloadFile } from './download'
+export { getNetworkType, onNetworkStatusChange, currentNetworkType } from './networkType'
+export type * from './types'

@@ -1,0 +1,76 @@
+// @ts-check
+import { stat, readFile, realpath } from 'node:fs/promises'
+import { extname, resolve, sep } from 'node:path'
+import { send, notFound } from './reply.mjs'
+
+const TYPES = /** @type {Record<string, string>} */ ({
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mp3': 'audio/mpeg',
+})
+
+/** @param {string} file */
+export function contentTypeOf(file) {
+  const ext = extname(file).toLowerCase()
+  return Object.hasOwn(TYPES, ext) ? TYPES[ext] : 'application/octet-stream'
+}
+
+/**
+ * The file below `root` that a raw URL path names, or null when the path is
+ * malformed or would leave `root` (by "..", an encoded separator or a link).
+ * @param {string} root absolute directory
+ * @param {string} rawPath percent-encoded path without query
+ */
+export async function resolveInside(root, rawPath) {
+  let decoded
+  try {
+    decoded = decodeURIComponent(rawPath)
+  } catch {
+    return null
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null
+  if (decoded === '/' || decoded === '') decoded = '/index.html'
+  const rootReal = await realpath(root).catch(() => null)
+  if (!rootReal) return null
+  const file = resolve(rootReal, '.' + decoded)
+  if (!file.startsWith(rootReal + sep)) return null
+  const real = await realpath(file).catch(() => null)
+  if (!real || !real.startsWith(rootReal + sep)) return null
+  return real
+}
+
+/**
+ * Serves a file of the built app; 404 for anything else.
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} root
+ * @param {string} rawPath
+ */
+export async function serveStatic(res, root, rawPath) {
+  const file = await resolveInside(root, rawPath)
+  const info = file ? await stat(file).catch(() => null) : null
+  if (!file || !info?.isFile()) return notFound(res)
+  const data = await readFile(file)
+  // Hashed build assets never change; everything else (index.html,
+  // settings.js) must be revalidated so a new build or settings file shows.
+  const cache = rawPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+  return send(res, 200, { 'Content-Type': contentTypeOf(file), 'Cache-Control': cache }, data)
+}

@@ -1,0 +1,46 @@
+#!/usr/bin/env node
+// @ts-check
+/**
+ * Every test in order: type check, unit tests, build, e2e. Stops at the first
+ * failing step with its exit code and always ends with one line
+ * "N passed, N failed" (Vitest and Playwright counts added up).
+ */
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { countPlaywright, countVitest, readCounts, summaryLine } from './lib/summary.mjs'
+
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+const bin = (/** @type {string} */ name) => join(root, 'node_modules', '.bin', name)
+const UNIT_JSON = join(root, 'test-results', 'unit.json')
+const E2E_JSON = join(root, 'test-results', 'e2e.json')
+
+// Stale reports from an earlier run must not be counted.
+rmSync(UNIT_JSON, { force: true })
+rmSync(E2E_JSON, { force: true })
+mkdirSync(join(root, 'test-results'), { recursive: true })
+
+/** @type {[string, string, string[]][]} */
+const steps = [
+  ['type check', bin('vue-tsc'), ['-b']],
+  ['unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT_JSON}`]],
+  ['build', bin('vite'), ['build']],
+  ['e2e tests', process.execPath, [join(root, 'scripts', 'e2e.mjs')]],
+]
+
+const summary = () =>
+  summaryLine([readCounts(UNIT_JSON, countVitest), readCounts(E2E_JSON, countPlaywright)])
+
+for (const [name, command, args] of steps) {
+  console.log(`\n▶ ${name}`)
+  const r = spawnSync(command, args, { cwd: root, stdio: 'inherit' })
+  const code = r.status ?? (r.error ? 127 : 1)
+  if (r.error) console.error(`${name}: ${r.error.message}`)
+  if (code !== 0) {
+    console.error(`\n✖ ${name} failed (exit ${code}${r.signal ? `, ${r.signal}` : ''}); later steps skipped`)
+    console.log(summary())
+    process.exit(code)
+  }
+}
+console.log('\n' + summary())

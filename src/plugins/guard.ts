@@ -1,0 +1,83 @@
+import { addInterceptor, normalizeRoute, redirectTo, showModal, type NavigateOptions } from '@/platform'
+import { checkLogin } from './auth'
+
+/** Pages that need a login, as route prefixes (one names no page and matches nothing). */
+export const ProtectedPages: readonly string[] = [
+  '/pages/my/info/edit',
+  '/pages/my/setting/index',
+  '/pages/quibra/healthy/healthy',
+  '/pages/quibra/video/video',
+  '/pages/quibra/diagnosis/diagnosis',
+  '/pages/heart/heart/heart',
+  '/pages/shopping/cart/cart',
+  '/pages/shopping/order/order',
+  '/pages/shopping/appraise/photo',
+  '/pages/shopping/appraise/appraise',
+  '/pages/shopping/review/center',
+  '/pages/shopping/review/my-reviews',
+  '/pages/shopping/address/address',
+  '/pages/shopping/favorite/favorite',
+  '/pages/shopping/logistics/logistics',
+]
+
+/**
+ * The target in one spelling ("/pages/a/b?x"), so "//pages//a", "pages/a" or
+ * "/./pages/a" cannot slip past the prefix test.
+ */
+export function normalizeTarget(url: string): string {
+  const text = String(url ?? '')
+  const q = text.indexOf('?')
+  const path = q >= 0 ? text.slice(0, q) : text
+  return '/' + normalizeRoute(path) + (q >= 0 ? text.slice(q) : '')
+}
+
+export function isProtected(url: string): boolean {
+  const target = normalizeTarget(url)
+  return ProtectedPages.some((prefix) => target.startsWith(prefix))
+}
+
+function askToLogin(): void {
+  void showModal({
+    title: '提示',
+    content: '您还未登录，请先登录。',
+    confirmText: '去登录',
+    cancelText: '取消',
+  }).then((res) => {
+    if (res.confirm) void redirectTo({ url: '/pages/login' }).catch((e: unknown) => console.error('[guard] login page', e))
+  })
+}
+
+/** Registers the three interceptors: opening and replacing are guarded, tab switches only repair the token. */
+export function installNavigationGuard(): void {
+  addInterceptor('navigateTo', {
+    invoke(args: NavigateOptions) {
+      try {
+        const loggedIn = checkLogin()
+        if (isProtected(args.url) && !loggedIn) {
+          askToLogin()
+          return false
+        }
+      } catch (e) {
+        // A fault in the guard never blocks navigation.
+        console.error('[guard] navigateTo check failed', e)
+      }
+      return true
+    },
+  })
+  addInterceptor('redirectTo', {
+    invoke(args: NavigateOptions) {
+      checkLogin()
+      if (isProtected(args.url) && !checkLogin()) {
+        askToLogin()
+        return false
+      }
+      return true
+    },
+  })
+  addInterceptor('switchTab', {
+    invoke() {
+      checkLogin()
+      return true
+    },
+  })
+}

@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/test-setup.ts'],
       restoreMocks: true,
+      // Vant ships CSS imports beside its modules; let Vite transform them.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -1,0 +1,150 @@
+import type { ApiReply } from '@/types/session'
+import type { NewsCategory, NewsItem } from '@/types/lecture'
+import { escapeHtml } from './markupEscape'
+import { formatDate, parseDate } from './date'
+
+const MINUTE = 60_000
+const HOUR = 3_600_000
+const DAY = 86_400_000
+
+export const ALL_CATEGORY: Readonly<NewsCategory> = Object.freeze({ id: 0, name: '全部', code: 'all' })
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+function firstPresent(...values: unknown[]): unknown {
+  for (const v of values) if (present(v)) return v
+  return undefined
+}
+
+/** A searched or shown field as text: records as their JSON, absent as empty. */
+export function fieldText(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value) ?? ''
+    } catch {
+      return ''
+    }
+  }
+  return String(value)
+}
+
+/** The list a reply carries: `rows`, else `data`, else the reply itself when it is a list. */
+export function replyList(reply: unknown, fields: readonly string[] = ['rows', 'data']): unknown[] {
+  if (Array.isArray(reply)) return reply
+  if (!isRecord(reply)) return []
+  for (const f of fields) {
+    const v = reply[f]
+    if (Array.isArray(v)) return v
+  }
+  return []
+}
+
+/** News items of a reply; entries that are not records are dropped. */
+export function pickNewsItems(reply: unknown): NewsItem[] {
+  return replyList(reply).filter(isRecord) as NewsItem[]
+}
+
+/** "全部" and one tab per dictionary entry, in the dictionary's order. */
+export function buildCategories(reply: ApiReply | unknown): NewsCategory[] {
+  const entries = replyList(reply, ['data']).filter(isRecord)
+  return [
+    { ...ALL_CATEGORY },
+    ...entries.map((e, i): NewsCategory => ({
+      id: i + 1,
+      name: fieldText(firstPresent(e.dictLabel, e.label, e.name)),
+      code: firstPresent(e.dictValue, e.value, e.code),
+    })),
+  ]
+}
+
+/** A relative photo address joined to the API root with nothing between them (the item itself changes). */
+export function absolutizePhotos(items: NewsItem[], baseUrl: string): NewsItem[] {
+  for (const item of items) {
+    if (typeof item.photo === 'string' && item.photo !== '' && !item.photo.startsWith('http')) {
+      item.photo = baseUrl + item.photo
+    }
+  }
+  return items
+}
+
+/** Items of the chosen category (tab above 0) whose title, author, content or summary holds the keyword. */
+export function performFilter(
+  all: readonly NewsItem[],
+  categories: readonly NewsCategory[],
+  currentCategory: number,
+  keyword: string,
+): NewsItem[] {
+  let list = all.slice()
+  if (currentCategory > 0) {
+    const category = categories[currentCategory]
+    list = category ? list.filter((n) => n.type === category.code) : []
+  }
+  const kw = keyword.trim().toLowerCase()
+  if (kw !== '') {
+    list = list.filter((n) =>
+      [n.title, n.author, n.content, n.summary].some((f) => fieldText(f).toLowerCase().includes(kw)),
+    )
+  }
+  return list
+}
+
+export const NEWS_HIGHLIGHT_STYLE =
+  'font-weight:bold;color:#3ec6c6;background-color:rgba(62,198,198,0.1);padding:0 2px;border-radius:3px'
+
+/**
+ * Markup of a text with each occurrence of the keyword marked, left to right,
+ * without overlap, ignoring case. The keyword is plain text (a "(" or "<" in it
+ * means nothing) and every piece is escaped before the mark goes around it.
+ */
+export function highlightText(text: unknown, keyword: unknown): string {
+  const source = fieldText(text)
+  if (source === '') return ''
+  const kw = typeof keyword === 'string' ? keyword.trim() : ''
+  if (kw === '') return escapeHtml(source)
+  const needle = kw.toLowerCase()
+  let out = ''
+  let plainFrom = 0
+  let i = 0
+  while (i <= source.length - kw.length) {
+    // Piece by piece: lower-casing the whole text may change its length.
+    if (source.slice(i, i + kw.length).toLowerCase() === needle) {
+      out += escapeHtml(source.slice(plainFrom, i))
+      out += `<span class="news-highlight" style="${NEWS_HIGHLIGHT_STYLE}">${escapeHtml(source.slice(i, i + kw.length))}</span>`
+      i += kw.length
+      plainFrom = i
+    } else {
+      i++
+    }
+  }
+  return out + escapeHtml(source.slice(plainFrom))
+}
+
+/** The tab name of a category code, else the code itself. */
+export function getCategoryName(type: unknown, categories: readonly NewsCategory[]): string {
+  if (!present(type)) return ''
+  const hit = categories.find((c) => c.code === type)
+  return hit ? hit.name : fieldText(type)
+}
+
+/**
+ * "N分钟前" under an hour, "N小时前" under a day, "N天前" under a week, then
+ * the date. A future time reads "0分钟前"; a text that is no date is shown as it comes.
+ */
+export function formatNewsTime(time: unknown, now: number = Date.now()): string {
+  if (!present(time)) return ''
+  const date = parseDate(time)
+  if (!date) return fieldText(time)
+  const elapsed = Math.max(0, now - date.getTime())
+  if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}分钟前`
+  if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}小时前`
+  if (elapsed < 7 * DAY) return `${Math.floor(elapsed / DAY)}天前`
+  return formatDate(date)
+}

@@ -1,0 +1,96 @@
+import { ref, type Ref } from 'vue'
+import { hideLoading, showLoading, showToast } from '@/platform'
+import { tongueList } from '@/api/system/features'
+import { tongueCache } from './tongueCache'
+
+export interface TongueLoadHooks {
+  /** sorts rows read from the cache into the page's lists */
+  processCachedData(rows: unknown[]): void
+  /** sorts rows fresh from the server into the page's lists */
+  processTongueData(rows: unknown[]): void
+}
+
+export interface TongueLoader {
+  loading: Ref<boolean>
+  refreshing: Ref<boolean>
+  /** Resolves true when what is shown came from the server or a fresh cache; never rejects. */
+  loadTongueData(force?: boolean): Promise<boolean>
+  handleRefresh(): Promise<void>
+}
+
+function plainToast(title: string): void {
+  void showToast({ title, icon: 'none' })
+}
+
+/** Rows of a reply: its `rows` list, or the reply itself when it is a list. */
+function rowsOf(reply: unknown): unknown[] | null {
+  if (Array.isArray(reply)) return reply
+  if (reply && typeof reply === 'object') {
+    const rows = (reply as { rows?: unknown }).rows
+    if (Array.isArray(rows)) return rows
+  }
+  return null
+}
+
+/** The cache-first load and the pull-down of the atlas pages; each page brings its own sorting. */
+export function useTongueLoader(hooks: TongueLoadHooks): TongueLoader {
+  const loading = ref(false)
+  const refreshing = ref(false)
+
+  function fromCache(): boolean {
+    const cached = tongueCache.loadRawData()
+    if (cached.success && cached.data) {
+      hooks.processCachedData(cached.data)
+      return true
+    }
+    return false
+  }
+
+  async function loadTongueData(force = false): Promise<boolean> {
+    loading.value = true
+    void showLoading({ title: '加载中...' })
+    let result = false
+    try {
+      if (!force && fromCache()) {
+        result = true
+      } else {
+        const reply: unknown = await tongueList({ pageNum: 1, pageSize: 150 })
+        const rows = rowsOf(reply)
+        if (rows) {
+          // Stored before sorting: a failed store still shows the rows.
+          tongueCache.saveRawData(rows)
+          hooks.processTongueData(rows)
+          result = true
+        } else if (fromCache()) {
+          plainToast('使用缓存数据')
+        }
+      }
+    } catch (e) {
+      console.warn('[tongue] feature list failed', typeof e === 'string' || typeof e === 'number' ? e : (e as Error)?.message)
+      result = false
+      try {
+        if (fromCache()) plainToast('网络异常，显示缓存数据')
+        else plainToast('加载失败')
+      } catch {
+        plainToast('加载失败')
+      }
+    } finally {
+      loading.value = false
+      void hideLoading()
+    }
+    return result
+  }
+
+  async function handleRefresh(): Promise<void> {
+    refreshing.value = true
+    try {
+      const ok = await loadTongueData(true)
+      if (ok) void showToast({ title: '刷新成功', icon: 'success', duration: 1500 })
+      else plainToast('刷新失败')
+    } finally {
+      refreshing.value = false
+    }
+  }
+
+  return { loading, refreshing, loadTongueData, handleRefresh }
+}

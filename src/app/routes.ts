@@ -130,7 +130,6 @@ export const DEFAULT_TITLE = '澄瞳舌诊'
  */
 export const PAGES_NOT_YET_BUILT: readonly string[] = [
   'pages/register',
-  'pages/shop/index',
   'pages/mine/index',
   'pages/book/book',
   'pages/forget-password',
@@ -160,8 +159,6 @@ export const PAGES_NOT_YET_BUILT: readonly string[] = [
   'pages/heart/book/bookcase',
   'pages/heart/read/index',
   'pages/heart/read/edit',
-  'pages/shopping/cart/cart',
-  'pages/shopping/detail/detail',
   'pages/shopping/order/order',
   'pages/shopping/favorite/favorite',
   'pages/shopping/address/address',

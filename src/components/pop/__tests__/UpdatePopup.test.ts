@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+vi.mock('@/platform', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform')>()),
+  getNetworkType: vi.fn(() => Promise.resolve({ networkType: 'wifi' })),
+  downloadFile: vi.fn(),
+}))
+vi.mock('@/api/system/version', () => ({ newAppVersionAndUrl: vi.fn(() => Promise.resolve({ version: '1.2.5', url: '' })) }))
+vi.mock('@/plugins/auth', () => ({ checkLogin: vi.fn(() => true) }))
+
+import * as platform from '@/platform'
+import { $emit } from '@/platform'
+import * as api from '@/api/system/version'
+import UpdatePopup from '../UpdatePopup.vue'
+import { resetPackageDownloadForTests } from '@/utils/update/downloadGuard'
+import { fakeDownload } from '@/utils/update/__tests__/helpers'
+
+const downloadFile = vi.mocked(platform.downloadFile)
+
+beforeEach(() => {
+  localStorage.clear()
+  resetPackageDownloadForTests()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => vi.clearAllMocks())
+
+describe('UpdatePopup', () => {
+  it('checks once when mounted logged in, shows a claimed download and aborts it when removed', async () => {
+    const dl = fakeDownload()
+    downloadFile.mockReturnValue(dl.task)
+    const w = mount(UpdatePopup, { attachTo: document.body })
+    await flushPromises()
+    expect(api.newAppVersionAndUrl).toHaveBeenCalledTimes(1)
+    expect(w.find('[role="progressbar"]').exists()).toBe(false)
+
+    $emit('startDownloadWithProgress', { newVersion: '1.3.0', downloadUrl: `${location.origin}/files/packages/app-1.3.0.apk` })
+    dl.progress({ progress: 25, totalBytesWritten: 786432, totalBytesExpectedToWrite: 3145728 })
+    await flushPromises()
+    expect(w.get('h2').text()).toBe('更新包下载中')
+    expect(w.get('[role="progressbar"]').attributes('aria-valuenow')).toBe('25')
+    expect(w.text()).toContain('正在下载：0.75MB/3.00MB')
+    expect(w.find('button[aria-label="关闭"]').exists()).toBe(true)
+
+    w.unmount()
+    expect(dl.abort).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,14 +1,54 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+
+/**
+ * The first page is almost always the home page, but it is a lazily loaded
+ * chunk: without a hint the browser learns of it only after the entry has
+ * run. Preloading it (and what it imports) from the HTML saves that round
+ * trip on a slow network.
+ */
+function preloadFirstPage(entry: string): Plugin {
+  return {
+    name: 'preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith(entry))
+        if (!start) return []
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const visit = (fileName: string): void => {
+          const c = bundle[fileName]
+          if (!c || c.type !== 'chunk' || js.has(fileName) || c.isEntry) return
+          js.add(fileName)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          for (const f of c.imports) visit(f)
+        }
+        visit(start.fileName)
+        const base = './'
+        return [
+          // As stylesheets, not preloads: the chunk loader skips styles already linked, so nothing is fetched twice.
+          ...[...css].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
+          ...[...js].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + href }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    preloadFirstPage('src/pages/index.vue'),
   ],
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -122,7 +122,7 @@ export function createDevServer(options = {}) {
     }
     if (!isDev && !isApi && !isServed) {
       if (method !== 'GET' && method !== 'HEAD') return text(res, 405, 'Method Not Allowed')
-      return serveStatic(res, distDir, rawPath)
+      return serveStatic(res, distDir, rawPath, String(req.headers['accept-encoding'] ?? ''))
     }
 
     let raw

@@ -18,7 +18,9 @@ installPlugins(app)
 app.use(pinia)
 app.config.globalProperties.$store = useUserStore(pinia)
 installNavigationGuard()
-app.mount('#app')
+// Mount on the next turn: evaluating the bundle and starting the app then run
+// as two shorter tasks, which keeps a slow phone responsive during start-up.
+setTimeout(() => app.mount('#app'), 0)
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -1,6 +1,7 @@
 // @ts-check
 import { stat, readFile, realpath } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { send, notFound } from './reply.mjs'
 
 const TYPES = /** @type {Record<string, string>} */ ({
@@ -58,13 +59,34 @@ export async function resolveInside(root, rawPath) {
   return real
 }
 
+const COMPRESSIBLE = /\.(html|m?js|css|json|svg|txt|map)$/i
+/** @type {Map<string, { mtime: number, data: Buffer }>} */
+const gzipped = new Map()
+
+/**
+ * The gzip form of a text file, made once per version of the file: a real
+ * deployment compresses its assets, and timings measured here should not
+ * pay for bytes no phone would download.
+ * @param {string} file
+ * @param {number} mtime
+ * @param {Buffer} data
+ */
+function gzipOf(file, mtime, data) {
+  const hit = gzipped.get(file)
+  if (hit && hit.mtime === mtime) return hit.data
+  const out = gzipSync(data, { level: 9 })
+  gzipped.set(file, { mtime, data: out })
+  return out
+}
+
 /**
  * Serves a file of the built app; 404 for anything else.
  * @param {import('node:http').ServerResponse} res
  * @param {string} root
  * @param {string} rawPath
+ * @param {string} [acceptEncoding] the request's Accept-Encoding
  */
-export async function serveStatic(res, root, rawPath) {
+export async function serveStatic(res, root, rawPath, acceptEncoding = '') {
   const file = await resolveInside(root, rawPath)
   const info = file ? await stat(file).catch(() => null) : null
   if (!file || !info?.isFile()) return notFound(res)
@@ -72,5 +94,9 @@ export async function serveStatic(res, root, rawPath) {
   // Hashed build assets never change; everything else (index.html,
   // settings.js) must be revalidated so a new build or settings file shows.
   const cache = rawPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-  return send(res, 200, { 'Content-Type': contentTypeOf(file), 'Cache-Control': cache }, data)
+  const headers = { 'Content-Type': contentTypeOf(file), 'Cache-Control': cache, Vary: 'Accept-Encoding' }
+  if (COMPRESSIBLE.test(file) && /\bgzip\b/.test(acceptEncoding) && data.length > 1024) {
+    return send(res, 200, { ...headers, 'Content-Encoding': 'gzip' }, gzipOf(file, info.mtimeMs, data))
+  }
+  return send(res, 200, headers, data)
 }

@@ -48,10 +48,14 @@ export async function bootApp(): Promise<void> {
   startHistoryMirror()
   const before = getNavigationCount()
   run(hooks.launch, { path: start.route, query: { ...start.query } }, 'launch')
+  // Give the browser a turn between the launch work and the first page, so a
+  // slow phone paints sooner instead of running one long task.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0))
   if (getNavigationCount() === before) {
     await reLaunch({ url: '/' + startUrl }).catch((e: unknown) => console.error('[app] first page failed', e))
   }
   run(hooks.show, undefined, 'show')
+  hideStartScreen()
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') {
       run(hooks.hide, undefined, 'hide')
@@ -61,6 +65,14 @@ export async function bootApp(): Promise<void> {
       notifyTopPage('show')
     }
   })
+}
+
+/** The start screen drawn by the page shell stays up until the first page is drawn. */
+function hideStartScreen(): void {
+  const el = document.getElementById('app-start-screen')
+  if (!el) return
+  el.style.opacity = '0'
+  setTimeout(() => el.remove(), 250)
 }
 
 /** Only for tests. */

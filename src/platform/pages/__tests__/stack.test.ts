@@ -47,6 +47,8 @@ const pages = {
 let wrapper: VueWrapper | null = null
 
 async function settle(): Promise<void> {
+  // The boot yields one turn before its first page.
+  await new Promise((r) => setTimeout(r, 0))
   await flushPromises()
   await nextTick()
   await flushPromises()

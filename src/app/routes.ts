@@ -129,20 +129,8 @@ export const DEFAULT_TITLE = '澄瞳舌诊'
  * message; the route table test keeps this list honest in both directions.
  */
 export const PAGES_NOT_YET_BUILT: readonly string[] = [
-  'pages/register',
-  'pages/mine/index',
   'pages/book/book',
-  'pages/forget-password',
-  'pages/my/avatar/index',
-  'pages/my/info/index',
-  'pages/my/info/edit',
-  'pages/my/pwd/index',
-  'pages/my/setting/index',
-  'pages/my/help/index',
-  'pages/my/about/index',
-  'pages/my/feedback/index',
   'pages/my/health/health',
-  'pages/my/healthInput/analyse',
   'pages/quibra/healthy/healthy',
   'pages/quibra/healthy/detailed',
   'pages/quibra/healthy/result',

@@ -1,0 +1,93 @@
+import { hideLoading, setStorageSync, showLoading, showModal } from '@/platform'
+import { tab } from '@/plugins/tab'
+import { detectionManager } from '@/utils/detectionManager'
+import type { ComprehensiveData } from '@/types/detection'
+
+export const COMPREHENSIVE_RESULT_KEY = 'comprehensiveResult'
+export const COMPREHENSIVE_REPORT_PAGE = '/pages/quibra/comprehensive/result'
+export const INCOMPLETE_TEXT = '综合检测数据不完整'
+export const UNAVAILABLE_TEXT = '综合检测暂不可用'
+
+type Submit = (payload: ComprehensiveData) => Promise<unknown>
+
+/**
+ * The comprehensive upload lives in its own api module; it is looked up
+ * lazily so this page builds and runs before that module exists, and uses
+ * it as soon as it does.
+ */
+const modules = import.meta.glob<{ submitComprehensiveDetection?: Submit }>('/src/api/system/comprehensive.ts')
+
+async function loadSubmit(): Promise<Submit> {
+  const load = Object.values(modules)[0]
+  const mod = load ? await load() : undefined
+  if (typeof mod?.submitComprehensiveDetection !== 'function') throw new Error(UNAVAILABLE_TEXT)
+  return mod.submitComprehensiveDetection
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message
+  if (typeof error === 'object' && error !== null) {
+    const m = (error as { message?: unknown }).message
+    if (typeof m === 'string' && m) return m
+  }
+  return ''
+}
+
+/** Writes the one-shot result after clearing the store, then replaces the page with the report. */
+export async function handleComprehensiveResult(reply: unknown): Promise<void> {
+  const data = detectionManager.getComprehensiveData()
+  const record = {
+    type: 'comprehensive',
+    data: reply,
+    userInfo: data.userInfo,
+    tongueData: data.tongueData,
+    constitutionData: data.constitutionData,
+    tongueImageUrl: data.tongueData?.photoPath || '',
+    timestamp: Date.now(),
+  }
+  detectionManager.clearData('all')
+  setStorageSync(COMPREHENSIVE_RESULT_KEY, record)
+  await tab.redirectTo(COMPREHENSIVE_REPORT_PAGE)
+}
+
+export interface ComprehensiveButtons {
+  /** "重新拍摄". */
+  onRetake(): void
+  /** "返回" and any other close. */
+  onReturn(): void
+}
+
+/** The capture page's side of a comprehensive submission: overlay, submit, result or failure modal. */
+export async function submitComprehensive(buttons: ComprehensiveButtons): Promise<void> {
+  void showLoading({ title: '正在进行综合分析...', mask: true })
+  let reply: unknown
+  try {
+    const data = detectionManager.getComprehensiveData()
+    if (!detectionManager.hasCompleteData()) throw new Error(INCOMPLETE_TEXT)
+    const submit = await loadSubmit()
+    reply = await submit(data)
+  } catch (error) {
+    void hideLoading()
+    let confirmed = false
+    try {
+      const res = await showModal({
+        title: '综合检测失败',
+        content: messageOf(error) || '未能检测到舌体',
+        confirmText: '重新拍摄',
+        cancelText: '返回',
+      })
+      confirmed = res.confirm === true
+    } catch {
+      confirmed = false
+    }
+    if (confirmed) buttons.onRetake()
+    else buttons.onReturn()
+    return
+  }
+  void hideLoading()
+  try {
+    await handleComprehensiveResult(reply)
+  } catch (e) {
+    console.warn('[diagnosis] comprehensive report not opened:', messageOf(e) || 'unknown error')
+  }
+}

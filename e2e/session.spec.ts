@@ -120,9 +120,11 @@ test('a wrong password shows the server’s message and stores no token', async 
 })
 
 // A stored token of blanks is no login: the launch keeps the home page (it tests for an
-// empty text only), while the guard's login check refuses it.
+// empty text only), while the guard's login check refuses it. The launch's token probe
+// would end that blank token at once, so the version service answers it here.
 test.describe('a protected entry without a login', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, backend }) => {
+    await backend.script({ path: '/api/external/Appdown', times: -1, body: { code: 200, msg: '操作成功', version: '1.2.5', url: 'http://127.0.0.1/none.apk' } })
     await loginWithToken(page, '   ')
     await openApp(page)
     await expect(homeTitle(page)).toHaveText('澄瞳舌诊')

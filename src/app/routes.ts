@@ -129,7 +129,6 @@ export const DEFAULT_TITLE = '澄瞳舌诊'
  * message; the route table test keeps this list honest in both directions.
  */
 export const PAGES_NOT_YET_BUILT: readonly string[] = [
-  'pages/book/book',
   'pages/my/health/health',
   'pages/quibra/healthy/healthy',
   'pages/quibra/healthy/detailed',
@@ -140,10 +139,6 @@ export const PAGES_NOT_YET_BUILT: readonly string[] = [
   'pages/heart/heart/anxiety',
   'pages/heart/heart/report',
   'pages/heart/heart/result',
-  'pages/heart/book/detail',
-  'pages/heart/book/bookcase',
-  'pages/heart/read/index',
-  'pages/heart/read/edit',
   'pages/shopping/order/order',
   'pages/shopping/favorite/favorite',
   'pages/shopping/address/address',

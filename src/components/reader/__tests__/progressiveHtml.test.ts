@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CHUNK_CHARS, createProgressiveHtml } from '@/components/reader/progressiveHtml'
+
+afterEach(() => vi.useRealTimers())
+
+describe('progressive chapter layout', () => {
+  it('shows the chunks the window needs at once, the rest in later tasks, and then settles', async () => {
+    vi.useFakeTimers()
+    const body = document.createElement('div')
+    // Stand-in layout: 100 px per shown chunk.
+    const measure = () => body.querySelectorAll('.reader-chunk:not(.reader-chunk--hidden)').length * 100
+    const p = createProgressiveHtml(body, measure)
+    const para = '<p>' + '字'.repeat(CHUNK_CHARS) + '</p>'
+    let settled = false
+    p.setContent(para.repeat(6), 250)
+    void p.settled().then(() => (settled = true))
+    expect(measure()).toBe(300)
+    expect(body.textContent!.length).toBe(6 * CHUNK_CHARS)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toBe(false)
+    await vi.runAllTimersAsync()
+    expect(measure()).toBe(600)
+    expect(settled).toBe(true)
+
+    p.relayout(100)
+    expect(measure()).toBe(100)
+    await vi.runAllTimersAsync()
+    expect(measure()).toBe(600)
+
+    p.setContent('', 100)
+    await expect(p.settled()).resolves.toBeUndefined()
+    expect(body.childElementCount).toBe(0)
+  })
+})

@@ -139,15 +139,6 @@ export const PAGES_NOT_YET_BUILT: readonly string[] = [
   'pages/heart/heart/anxiety',
   'pages/heart/heart/report',
   'pages/heart/heart/result',
-  'pages/shopping/order/order',
-  'pages/shopping/favorite/favorite',
-  'pages/shopping/address/address',
-  'pages/shopping/logistics/logistics',
-  'pages/shopping/appraise/appraise',
-  'pages/shopping/appraise/photo',
-  'pages/shopping/review/center',
-  'pages/shopping/review/my-reviews',
-  'pages/shopping/review/detail',
 ]
 
 /** Page modules by route: route `pages/a/b` is the file `src/pages/a/b.vue`. */

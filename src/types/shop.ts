@@ -251,3 +251,24 @@ export interface ProductReviewEntry {
 
 /** `productReviews`: product id as text → its entries, newest first. */
 export type ProductReviewTable = Record<string, ProductReviewEntry[]>
+
+// ------------------------------------------------------------- after purchase
+
+/** One picked review item; `url` is a path of the app's own files (`_temp/…` as picked, `_doc/…` once kept). */
+export interface ReviewMedia {
+  type: 'image' | 'video'
+  url: string
+}
+
+/** One step of the delivery timeline. */
+export interface LogisticsEntry {
+  time: string
+  description: string
+  location: string
+}
+
+/** The stored health profile's fields the review pages read; the profile usually holds neither. */
+export interface ReviewerProfile {
+  nickname?: unknown
+  avatar?: unknown
+}

@@ -99,7 +99,8 @@ export function applyOrderAction(order: MallOrder, action: OrderAction, ctx: Act
       if (s !== 'shipping') return refuse('status')
       return next('received', { receiveTime: at })
     case 'review':
-      if (s !== 'received') return refuse('status')
+      // Only a received order waiting for its review completes; a second review marks nothing.
+      if (s !== 'received' || order.isReviewed === true) return refuse('status')
       return next('completed', { isReviewed: true, reviewTime: at })
     case 'delete':
       if (s !== 'received') return refuse('status')

@@ -88,6 +88,20 @@ export function writeMallKey(key: MallStorageKey, value: unknown): boolean {
   }
 }
 
+/** Key of the stored health profile, read by the review pages for a nickname and avatar. */
+export const USER_INFO_KEY = 'userInfo'
+
+/** The stored health profile as a record, or null (missing, not JSON, not a record). Never logged: it is personal. */
+export function readUserInfo(): Record<string, unknown> | null {
+  let value: unknown
+  try {
+    value = activeStorage.getStorageSync(USER_INFO_KEY)
+  } catch {
+    return null
+  }
+  return isRecord(value) ? value : null
+}
+
 export const readCartItems = (): CartItem[] => readList<CartItem>(CART_ITEMS_KEY)
 export const readOrders = (): MallOrder[] => readList<MallOrder>(ORDERS_KEY)
 export const readFavoriteItems = (): FavoriteItem[] => readList<FavoriteItem>(FAVORITE_ITEMS_KEY)

@@ -1,0 +1,212 @@
+/**
+ * The order list: which orders each tab shows, paging by ten, which controls
+ * an order offers in its state, the reminder cooldown text, the logistics
+ * strip, and the stored changes the actions make.
+ */
+import type { CartItem, MallOrder, OrderProduct } from '@/types/shop'
+import { mergeCartEntry } from './cartMerge'
+import { applyOrderAction, REMIND_INTERVAL_MS, remindCooldownLeft, type OrderAction } from './orders'
+import { isRecord, readAddresses, readCartItems, readOrders, writeCartItems, writeOrders } from './store'
+
+export const ORDER_TABS = Object.freeze(['全部', '待付款', '待发货', '待收货', '评价'] as const)
+export const ORDER_PAGE_SIZE = 10
+export const DEFAULT_TRACKING_NUMBER = 'YT1234567890'
+export const COURIER_NAME = '极兔速递'
+
+/**
+ * The start tab from the raw `status` query value: its leading digits as a
+ * whole number; absent gives 0. A value that is no tab's index gives -1,
+ * which filters every order out and draws no tab active.
+ */
+export function parseTabIndex(raw: unknown): number {
+  if (raw === undefined || raw === null) return 0
+  const n = Number.parseInt(String(raw), 10)
+  return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : -1
+}
+
+/** The product lines of an order as a list of records (a damaged record has none). */
+export function orderLines(order: MallOrder): OrderProduct[] {
+  const lines: unknown = order.products
+  return Array.isArray(lines) ? (lines.filter(isRecord) as unknown as OrderProduct[]) : []
+}
+
+function nameMatches(line: OrderProduct, lowerKeyword: string): boolean {
+  return typeof line.name === 'string' && line.name.toLowerCase().includes(lowerKeyword)
+}
+
+/** The orders of a tab, in stored order (newest first). Tab 0 is narrowed by a keyword with a non-blank character. */
+export function filterOrders(orders: readonly MallOrder[], tab: number, keyword = ''): MallOrder[] {
+  switch (tab) {
+    case 0: {
+      if (keyword.trim() === '') return [...orders]
+      // The keyword is matched as typed, blanks included.
+      const lower = keyword.toLowerCase()
+      return orders.filter((o) => orderLines(o).some((l) => nameMatches(l, lower)))
+    }
+    case 1:
+      return orders.filter((o) => o.status === 'pending')
+    case 2:
+      return orders.filter((o) => o.status === 'paid')
+    case 3:
+      return orders.filter((o) => o.status === 'shipping')
+    case 4:
+      return orders.filter((o) => o.status === 'received' && o.isReviewed !== true)
+    default:
+      return []
+  }
+}
+
+/** Page `page` (from 1) of a filtered list, and whether more follow. */
+export function orderPage<T>(filtered: readonly T[], page: number, pageSize = ORDER_PAGE_SIZE): { items: T[]; hasMore: boolean } {
+  return { items: filtered.slice((page - 1) * pageSize, page * pageSize), hasMore: page * pageSize < filtered.length }
+}
+
+// ------------------------------------------------------------------ controls
+
+export type OrderControl = 'cancel' | 'pay' | 'remind' | 'ship' | 'more' | 'afterSale' | 'logistics' | 'receive' | 'review' | 'viewReview'
+
+export const CONTROL_TEXT: Readonly<Record<OrderControl, string>> = Object.freeze({
+  cancel: '取消订单',
+  pay: '立即付款',
+  remind: '提醒发货',
+  ship: '模拟发货',
+  more: '更多',
+  afterSale: '申请售后',
+  logistics: '查看物流',
+  receive: '确认收货',
+  review: '立即评价',
+  viewReview: '查看评价',
+})
+
+/** The controls of an order in its state, left to right. */
+export function orderControls(order: MallOrder): OrderControl[] {
+  const reviewed = order.isReviewed === true
+  switch (order.status) {
+    case 'pending':
+      return ['cancel', 'pay']
+    case 'paid':
+      return ['remind', 'ship']
+    case 'shipping':
+      return ['more', 'afterSale', 'logistics', 'receive']
+    case 'received':
+      return ['more', 'afterSale', 'logistics', reviewed ? 'viewReview' : 'review']
+    case 'completed':
+      return reviewed ? ['more', 'afterSale', 'logistics', 'viewReview'] : ['more', 'afterSale', 'logistics']
+    default:
+      return []
+  }
+}
+
+export type MoreAction = 'buyAgain' | 'extend' | 'delete'
+
+/** The "更多" sheet: buy again, then the extension (shipping) or the deletion (received). */
+export function moreActions(order: MallOrder): { key: MoreAction; text: string }[] {
+  const items: { key: MoreAction; text: string }[] = [{ key: 'buyAgain', text: '再次购买' }]
+  if (order.status === 'shipping') items.push({ key: 'extend', text: '延长收货' })
+  else if (order.status === 'received') items.push({ key: 'delete', text: '删除订单' })
+  return items
+}
+
+// ------------------------------------------------------------ reminder cooldown
+
+/** True while the last reminder is less than the cooldown ago. */
+export function isRemindDisabled(lastRemindTime: unknown, now: number = Date.now()): boolean {
+  return remindCooldownLeft(lastRemindTime, now) > 0
+}
+
+/** "3小时59分钟", or only "12分钟" with less than an hour left (down to "0分钟"). */
+export function remainingCooldownText(lastRemindTime: unknown, now: number = Date.now()): string {
+  const last = typeof lastRemindTime === 'number' && Number.isFinite(lastRemindTime) ? lastRemindTime : now - REMIND_INTERVAL_MS
+  const left = Math.max(0, REMIND_INTERVAL_MS - (now - last))
+  const hours = Math.floor(left / 3_600_000)
+  const minutes = Math.floor((left % 3_600_000) / 60_000)
+  return hours >= 1 ? `${hours}小时${minutes}分钟` : `${minutes}分钟`
+}
+
+// ------------------------------------------------------------ logistics strip
+
+export function hasLogisticsStrip(order: MallOrder): boolean {
+  return order.status === 'shipping' || order.status === 'received' || order.status === 'completed'
+}
+
+export function logisticsStatus(order: MallOrder): string {
+  switch (order.status) {
+    case 'shipping':
+      return order.extendReceive ? '派件中（已延长收货）' : '派件中'
+    case 'received':
+      return '已签收'
+    case 'completed':
+      return '已完成'
+    default:
+      return '运输中'
+  }
+}
+
+function trackingOf(order: MallOrder): string {
+  return typeof order.trackingNumber === 'string' && order.trackingNumber !== '' ? order.trackingNumber : DEFAULT_TRACKING_NUMBER
+}
+
+export function logisticsDetail(order: MallOrder, now: Date = new Date()): string {
+  const number = trackingOf(order)
+  switch (order.status) {
+    case 'shipping':
+      return `预计今天送达 | ${COURIER_NAME}：【${number}】`
+    case 'received': {
+      const at = typeof order.receiveTime === 'string' && order.receiveTime !== '' ? order.receiveTime : now.toLocaleDateString()
+      return `已于 ${at} 签收 | ${COURIER_NAME}：【${number}】`
+    }
+    case 'completed':
+      return `交易完成 | ${COURIER_NAME}：【${number}】`
+    default:
+      return ''
+  }
+}
+
+// ------------------------------------------------------------ stored changes
+
+export type StoredChange = 'saved' | 'gone' | 'refused' | 'noAddress' | 'cooldown' | 'failed'
+
+/**
+ * Reads `orders` afresh, applies the action to the order with that id and
+ * writes the whole list back. Nothing is written when the order is gone or
+ * the action does not fit its state.
+ */
+export function changeStoredOrder(id: string, action: Exclude<OrderAction, 'delete' | 'review'>, now: Date = new Date()): StoredChange {
+  const orders = readOrders()
+  const index = orders.findIndex((o) => o.id === id)
+  if (index < 0) return 'gone'
+  const result = applyOrderAction(orders[index] as MallOrder, action, { now, hasAddress: readAddresses().length > 0 })
+  if (!result.ok) return result.reason === 'noAddress' ? 'noAddress' : result.reason === 'cooldown' ? 'cooldown' : 'refused'
+  if (!result.order) return 'refused'
+  const next = orders.map((o, i) => (i === index ? (result.order as MallOrder) : o))
+  return writeOrders(next) ? 'saved' : 'failed'
+}
+
+/** Writes `orders` without every order of that id (also when none is left to remove). */
+export function deleteStoredOrder(id: string): boolean {
+  return writeOrders(readOrders().filter((o) => o.id !== id))
+}
+
+/** The cart entry a line of an order gives when bought again. */
+export function buyAgainEntry(line: OrderProduct): CartItem {
+  return {
+    id: line.id as CartItem['id'],
+    name: line.name,
+    image: line.image,
+    price: line.price,
+    quantity: Number(line.count) || 1,
+    specText: typeof line.specification === 'string' ? line.specification : '',
+    specs: {},
+    selected: true,
+  }
+}
+
+/** Merges every line of the order into `cartItems` by name; false when the write failed. */
+export function buyOrderAgain(order: MallOrder): boolean {
+  let items = readCartItems()
+  for (const line of orderLines(order)) {
+    const merged = mergeCartEntry(items, buyAgainEntry(line), 'buyAgain')
+    if (merged.kind !== 'limit') items = merged.items
+  }
+  return writeCartItems(items)
+}

@@ -1,12 +1,27 @@
 // @ts-check
 import { requireUser } from '../lib/auth.mjs'
 import { json, notFound, ok, send, text } from '../lib/reply.mjs'
-import { analysisReply, MAX_PICTURES, SLOW_DELAY_MS, VARIANT_NAMES, variantReply } from '../fixtures/detection.mjs'
+import {
+  analysisReply,
+  ANXIETY_FILE,
+  anxietyLevel,
+  comprehensiveReply,
+  constitutionReply,
+  COUNTERS,
+  DEPRESSION_QUESTIONS,
+  depressionLevel,
+  MAX_PICTURES,
+  QUESTIONNAIRE,
+  SLOW_DELAY_MS,
+  VARIANT_NAMES,
+  variantReply,
+} from '../fixtures/detection.mjs'
 
 /**
  * @typedef {import('../state.mjs').State} State
  * @typedef {import('../fixtures/detection.mjs').DetectionState} DetectionState
  * @typedef {import('../fixtures/detection.mjs').TongueRecord} TongueRecord
+ * @typedef {import('../fixtures/detection.mjs').StoredRecord} StoredRecord
  * @typedef {import('../fixtures/detection.mjs').Variant} Variant
  * @typedef {import('../lib/router.mjs').Ctx} Ctx
  */
@@ -58,28 +73,41 @@ function originOf(req) {
   return `http://${addr.includes(':') ? `[${addr}]` : addr}:${req.socket.localPort}`
 }
 
+/** The local time text one second after another. @param {string} text */
+function nextSecond(text) {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
+  if (!m) return localDateTime(new Date())
+  const d = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6] + 1)
+  return localDateTime(d)
+}
+
 /** @param {number} ms */
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 /**
- * Takes the next scripted variant, if any.
+ * Takes the next scripted variant for an upload, if any.
  * @param {DetectionState} det
+ * @param {'tongue' | 'comprehensive'} [target]
  * @returns {Variant | null}
  */
-function takeVariant(det) {
-  const v = det.variants[0]
+function takeVariant(det, target = 'tongue') {
+  const i = det.variants.findIndex((v) => (v.target ?? 'tongue') === target)
+  const v = det.variants[i]
   if (!v) return null
-  if (v.times > 0 && --v.times === 0) det.variants.shift()
+  if (v.times > 0 && --v.times === 0) det.variants.splice(i, 1)
   return v
 }
 
 /**
  * @param {DetectionState} det
  * @param {string} userName
- * @param {TongueRecord} record
+ * @param {TongueRecord | StoredRecord} record
  */
 function storeRecord(det, userName, record) {
   const list = det.records.get(userName) ?? []
+  // A record is named by phone and time to the second: two of one second get distinct times, as a real server's rows would.
+  const newest = list[0]?.creatime
+  if (newest && record.creatime <= newest) record.creatime = nextSecond(newest)
   list.unshift(record)
   det.records.set(userName, list)
 }
@@ -178,13 +206,259 @@ export function register(router, state) {
     if (delayMs !== undefined && (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0)) {
       return json(res, 400, { ok: false, error: 'delayMs must be a number ≥ 0' })
     }
-    det().variants.push({ name: /** @type {Variant['name']} */ (name), times, ...(delayMs !== undefined ? { delayMs } : {}) })
+    const target = input.target === undefined ? 'tongue' : input.target
+    if (target !== 'tongue' && target !== 'comprehensive') {
+      return json(res, 400, { ok: false, error: 'target must be tongue or comprehensive' })
+    }
+    det().variants.push({
+      name: /** @type {Variant['name']} */ (name),
+      times,
+      target,
+      ...(delayMs !== undefined ? { delayMs } : {}),
+    })
     return ok(res, { ok: true })
   })
 
   router.route('GET', '/__dev/detection/records', ({ res }) => {
     return ok(res, Object.fromEntries(det().records))
   })
+
+  registerQuestionnaires(router, det)
+}
+
+/** The list row's fields of a stored detection; the analysis stays with the detail. */
+const ROW_FIELDS = /** @type {const} */ ([
+  'creatime',
+  'group_name',
+  'UserseeionType',
+  'phone',
+  'person_name',
+  'type_name',
+  'secondary',
+  'tongue_color',
+  'tongue_shape',
+  'consultation',
+  'anxiety',
+  'psychology',
+])
+
+/** @param {TongueRecord | StoredRecord} record */
+function rowOf(record) {
+  /** @type {Record<string, unknown>} */
+  const row = { id: record.id }
+  const r = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (record))
+  for (const f of ROW_FIELDS) if (r[f] !== undefined) row[f] = r[f]
+  return row
+}
+
+/**
+ * A JSON body field as text (numbers written out), limited in length.
+ * @param {unknown} value
+ * @param {number} [max]
+ */
+function textField(value, max = 500) {
+  if (typeof value === 'string') return value.slice(0, max)
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/**
+ * Counters of a submit (JSON numbers or form texts); anything else counts 0.
+ * @param {Record<string, unknown>} source
+ */
+function countersOf(source) {
+  /** @type {Record<string, number>} */
+  const counts = {}
+  for (const name of COUNTERS) {
+    const v = source[name]
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,4}$/.test(v) ? Number(v) : 0
+    counts[name] = Number.isInteger(n) && n >= 0 && n <= 100 ? n : 0
+  }
+  return counts
+}
+
+/**
+ * The answer text of a submit when it is a JSON object, else "".
+ * @param {unknown} value
+ */
+function answerText(value) {
+  if (typeof value !== 'string' || value.length > 2000) return ''
+  try {
+    const parsed = JSON.parse(value)
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? value : ''
+  } catch {
+    return ''
+  }
+}
+
+/** @param {unknown} body */
+function jsonRecord(body) {
+  return /** @type {Record<string, unknown>} */ (body && typeof body === 'object' && !Array.isArray(body) ? body : {})
+}
+
+/**
+ * The questionnaire files, the constitution, psychology and comprehensive
+ * submits, and the records list with its detail calls. Every record call is
+ * limited to the token's user: a phone number and a time alone open nothing.
+ * @param {import('../lib/router.mjs').Router} router
+ * @param {() => DetectionState} det
+ */
+function registerQuestionnaires(router, det) {
+  router.route('GET', '/api/external/questionnaire.json', ({ res }) => ok(res, QUESTIONNAIRE))
+  router.route('GET', '/api/external/psychologyquestion.json', ({ res }) => ok(res, DEPRESSION_QUESTIONS))
+  router.route('GET', '/api/external/psychologyquestionanxiety.json', ({ res }) => ok(res, ANXIETY_FILE))
+
+  router.route('POST', '/api/Moudles/ConsultationApp', (ctx) => {
+    const user = requireUser(ctx)
+    if (!user) return
+    const body = jsonRecord(ctx.body.json)
+    const now = Date.now()
+    const counts = countersOf(body)
+    const reply = constitutionReply(counts, now)
+    storeRecord(det(), user.userName, {
+      id: det().nextId++,
+      group_name: 'Consultation',
+      creatime: localDateTime(new Date(now)),
+      UserseeionType: 3,
+      phone: textField(body.phone),
+      person_name: textField(body.person_name),
+      consultation: reply.primary,
+      answers: answerText(body.answers),
+      followups: answerText(body.followups),
+      detail: reply,
+    })
+    return ok(ctx.res, reply)
+  })
+
+  router.route('POST', '/api/Moudles/psychologyApp', (ctx) => psychologySubmit(ctx, det, false))
+  router.route('POST', '/api/Moudles/psychologyAppanxiety', (ctx) => psychologySubmit(ctx, det, true))
+
+  router.route('POST', '/api/common/uploadAppsynthesis', async (ctx) => {
+    const user = requireUser(ctx)
+    if (!user) return
+    const { body, res, req } = ctx
+    if (body.kind !== 'multipart') return ok(res, { code: 500, msg: '请以表单方式上传舌象图片' })
+    const file = body.parts.find((p) => p.name === 'file' && p.filename !== undefined)
+    if (!file || file.data.length === 0) return ok(res, { code: 500, msg: '请上传舌象图片' })
+
+    const variant = takeVariant(det(), 'comprehensive')
+    if (variant?.name === 'slow') await sleep(variant.delayMs ?? SLOW_DELAY_MS)
+    else if (variant) {
+      const reply = variantReply(variant.name)
+      if ('raw' in reply) return text(res, 200, reply.raw, 'text/html; charset=utf-8')
+      return ok(res, reply.json)
+    }
+
+    const id = det().nextId++
+    const type = (file.contentType ?? '').split(';')[0].trim().toLowerCase()
+    const ext = PICTURE_TYPES.get(type) ?? 'svg'
+    const pictureName = `${id}.${ext}`
+    if (PICTURE_TYPES.has(type)) storePicture(det(), pictureName, file.data, type)
+    const now = Date.now()
+    const counts = countersOf(body.fields)
+    const reply = comprehensiveReply({ counts, imageUrl: `${originOf(req)}/files/tongue/${pictureName}`, now })
+    storeRecord(det(), user.userName, {
+      id,
+      group_name: 'synthesis',
+      creatime: localDateTime(new Date(now)),
+      UserseeionType: 3,
+      phone: textField(body.fields.phone),
+      person_name: textField(body.fields.person_name),
+      consultation: reply.primary,
+      type_name: reply.externalResponse.type_name,
+      secondary: reply.externalResponse.secondary,
+      tongue_color: reply.externalResponse.tongue_color,
+      tongue_shape: reply.externalResponse.tongue_shape,
+      answers: answerText(body.fields.answers),
+      followups: answerText(body.fields.followups),
+      detail: reply,
+    })
+    return ok(res, reply)
+  })
+
+  // The latest detection that kept questionnaire answers (a constitution or a comprehensive one).
+  router.route('GET', '/api/common/selectRecordsApplastone', (ctx) => {
+    const user = requireUser(ctx)
+    if (!user) return
+    const list = det().records.get(user.userName) ?? []
+    const last = /** @type {StoredRecord | undefined} */ (
+      list.find((r) => (r.group_name === 'Consultation' || r.group_name === 'synthesis') && 'answers' in r && r.answers)
+    )
+    if (!last) return ok(ctx.res, { code: 200, msg: '暂无记录', data: null })
+    return ok(ctx.res, {
+      code: 200,
+      msg: '操作成功',
+      data: {
+        answers: last.answers,
+        followups: last.followups ?? '{}',
+        consultation: last.consultation ?? 'null',
+        createtime: last.creatime.replace(' ', 'T'),
+      },
+    })
+  })
+
+  router.route('GET', '/api/common/selectRecordsApp', (ctx) => {
+    const user = requireUser(ctx)
+    if (!user) return
+    const pageNum = Math.max(1, Number.parseInt(ctx.query.get('pageNum') ?? '1', 10) || 1)
+    const pageSize = Math.min(100, Math.max(1, Number.parseInt(ctx.query.get('pageSize') ?? '10', 10) || 10))
+    const list = det().records.get(user.userName) ?? []
+    const records = list.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(rowOf)
+    return ok(ctx.res, { code: 200, msg: '查询成功', data: { records, total: list.length, pageNum, pageSize } })
+  })
+
+  /**
+   * @param {string} path
+   * @param {string} group
+   * @param {(record: any) => Record<string, unknown>} detailOf
+   */
+  const detailRoute = (path, group, detailOf) =>
+    router.route('POST', path, (ctx) => {
+      const user = requireUser(ctx)
+      if (!user) return
+      const body = jsonRecord(ctx.body.json)
+      const phone = textField(body.phone)
+      const creatime = textField(body.creatime)
+      if (!phone || !creatime) return ok(ctx.res, { code: 500, msg: '缺少查询参数' })
+      const found = (det().records.get(user.userName) ?? []).find(
+        (r) => r.group_name === group && r.phone === phone && r.creatime === creatime,
+      )
+      if (!found) return ok(ctx.res, { code: 500, msg: '记录不存在' })
+      return ok(ctx.res, { code: 200, msg: '查询成功', data: detailOf(found) })
+    })
+
+  detailRoute('/api/Moudles/historyrecodeApptongue', 'type_name', (r) => ({ result: r.result, image_A: r.image_A }))
+  detailRoute('/api/Moudles/historyrecodeAppConsultation', 'Consultation', (r) => r.detail)
+  detailRoute('/api/Moudles/historyrecodeApp', 'synthesis', (r) => r.detail)
+  detailRoute('/api/Moudles/historyrecodeApppsychology', 'psychology', (r) => r.detail)
+}
+
+/**
+ * @param {Ctx} ctx
+ * @param {() => DetectionState} det
+ * @param {boolean} anxiety
+ */
+function psychologySubmit(ctx, det, anxiety) {
+  const user = requireUser(ctx)
+  if (!user) return
+  const body = jsonRecord(ctx.body.json)
+  const score = typeof body.psychology === 'number' && Number.isFinite(body.psychology) ? body.psychology : NaN
+  if (!(score >= 0 && score <= 100)) return ok(ctx.res, { code: 500, msg: '评分无效' })
+  const now = Date.now()
+  const level = anxiety ? { level: anxietyLevel(score), severityIndex: null } : depressionLevel(score)
+  const reply = { code: 200, msg: '操作成功', data: { psychology: score, ...level } }
+  storeRecord(det(), user.userName, {
+    id: det().nextId++,
+    group_name: 'psychology',
+    creatime: localDateTime(new Date(now)),
+    UserseeionType: 3,
+    phone: textField(body.phone),
+    person_name: textField(body.person_name),
+    anxiety: anxiety ? 'anxiety' : '',
+    psychology: score,
+    detail: { totalScore: score, psychology: score, ...level, apiResponse: reply },
+  })
+  return ok(ctx.res, reply)
 }
 
 function standInPicture() {

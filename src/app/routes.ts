@@ -129,16 +129,6 @@ export const DEFAULT_TITLE = '澄瞳舌诊'
  * message; the route table test keeps this list honest in both directions.
  */
 export const PAGES_NOT_YET_BUILT: readonly string[] = [
-  'pages/my/health/health',
-  'pages/quibra/healthy/healthy',
-  'pages/quibra/healthy/detailed',
-  'pages/quibra/healthy/result',
-  'pages/quibra/comprehensive/result',
-  'pages/heart/heart/index',
-  'pages/heart/heart/heart',
-  'pages/heart/heart/anxiety',
-  'pages/heart/heart/report',
-  'pages/heart/heart/result',
 ]
 
 /** Page modules by route: route `pages/a/b` is the file `src/pages/a/b.vue`. */

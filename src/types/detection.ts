@@ -120,7 +120,7 @@ export interface ConstitutionQuestion {
 export type AnswerMap = Record<string, unknown>
 
 /** The thirteen counters, in the server's order. */
-export interface ConstitutionCounts {
+export type ConstitutionCounts = {
   pinghe: number
   qixu_zhi: number
   qixu_zheng: number

@@ -1,0 +1,63 @@
+import { test, expect, loginWithToken, openApp } from './fixtures'
+
+const title = (page: import('@playwright/test').Page) => page.locator('.page-frame:visible h1')
+
+test.describe('app shell', () => {
+  test('a cold start with a stored token opens the home page with its title and tab bar', async ({ page }) => {
+    await loginWithToken(page)
+    await openApp(page)
+    await expect(title(page)).toHaveText('澄瞳舌诊')
+    const tabs = page.getByRole('tablist')
+    await expect(tabs.getByRole('tab')).toHaveText(['首页', '讲堂', '书城', '我的'])
+    await expect(tabs.getByRole('tab', { selected: true })).toHaveText('首页')
+    expect(new URL(page.url()).hash).toBe('#/pages/index')
+  })
+
+  const entries: Array<[string, string, string]> = [
+    ['澄瞳健康', 'pages/quibra/comprehensive/digitalHealth', '澄瞳健康'],
+    ['心理评测', 'pages/heart/heart/index', '心理评测'],
+    ['科技前沿', 'pages/heart/news/news', '科技前沿'],
+    ['更多', 'pages/quibra/tongue/tongue', '舌象'],
+    ['舌形', 'pages/quibra/tongue/quality?type=quality', '舌质'],
+    ['舌色', 'pages/quibra/tongue/quality?type=color', '舌质'],
+    ['苔质', 'pages/quibra/tongue/moss?type=quality', '舌苔'],
+    ['苔色', 'pages/quibra/tongue/moss?type=color', '舌苔'],
+    ['滋补药膳', 'pages/quibra/diet/diet', '滋补药膳'],
+    ['计量换算', 'pages/quibra/balance/balance', '计量换算'],
+    ['测一测你是什么中医体质', 'pages/quibra/healthy/healthy', '体质检测'],
+    ['健康档案管理', 'pages/my/health/health', '健康记录'],
+  ]
+  for (const [label, route, heading] of entries) {
+    test(`home entry "${label}" opens ${route} and back returns`, async ({ page }) => {
+      await loginWithToken(page)
+      await openApp(page)
+      await expect(title(page)).toHaveText('澄瞳舌诊')
+      await page.getByRole('button', { name: label }).first().click()
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/' + route)
+      await expect(title(page)).toHaveText(heading)
+      await page.goBack()
+      await expect(title(page)).toHaveText('澄瞳舌诊')
+    })
+  }
+
+  test('the lecture-hall entry switches the tab instead of pushing a page', async ({ page }) => {
+    await loginWithToken(page)
+    await openApp(page)
+    await page.getByRole('button', { name: '名家讲堂' }).click()
+    await expect(page.getByRole('tab', { selected: true })).toHaveText('讲堂')
+    await expect(title(page)).toHaveText('名家讲堂')
+  })
+
+  test('a cold start at a hash opens that page alone on the stack', async ({ page }) => {
+    await loginWithToken(page)
+    await openApp(page, '#/pages/shop/index')
+    await expect(title(page)).toHaveText('商品分类')
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
+  })
+
+  test('a malformed hash falls back to the home page', async ({ page }) => {
+    await loginWithToken(page)
+    await openApp(page, '#/pages/%E0%A4%A/none?x=%')
+    await expect(title(page)).toHaveText('澄瞳舌诊')
+  })
+})

@@ -1,0 +1,158 @@
+import { exists, hideLoading, uploadFile } from '@/platform'
+import AppConfig from '@/app/config'
+import type { ComprehensiveData } from '@/types/detection'
+import { getToken, getTokenExpiredHandlingStatus, handleTokenExpired } from '@/utils/auth'
+import { computeAge, USER_SESSION_TYPE } from '@/utils/healthProfile'
+import { formText } from '@/utils/tongueUpload'
+import { COUNTER_NAMES } from '@/utils/detection/constitutionScoring'
+
+export const COMPREHENSIVE_UPLOAD_PATH = '/common/uploadAppsynthesis'
+export const COMPREHENSIVE_TIMEOUT_MS = 40000
+
+export const NEEDS_PHOTO_TEXT = '综合检测需要舌象照片'
+export const NOT_DETECTED_TEXT = '未能检测到舌体'
+export const UNREADABLE_TEXT = '响应数据解析失败'
+/** A transport failure is a failure of the network or the service, never a verdict on the photo. */
+export const TRANSPORT_FAILURE_TEXT = '网络错误或服务异常，请重试'
+
+const NOT_DETECTED_MARKERS = ['未检测到舌体', '检测失败']
+
+type Rec = Record<string, unknown>
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function own(record: unknown, key: string): unknown {
+  return isRecord(record) && Object.hasOwn(record, key) ? record[key] : undefined
+}
+
+/** Set: present and none of null, false, 0 and "". */
+const isSet = (value: unknown): boolean => !!value
+
+function counterText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' && /^\d+$/.test(value) ? value : '0'
+}
+
+/**
+ * The form fields of the upload in the server's order: the snapshot's
+ * profile, then, when the half carries its submit record, the counters;
+ * then the answer texts. A field without a value goes as empty text.
+ */
+export function buildComprehensiveFormData(payload: Partial<ComprehensiveData>, now: number = Date.now()): Record<string, string> {
+  const profile = isRecord(payload.userInfo) ? payload.userInfo : {}
+  const half = isRecord(payload.constitutionData) ? (payload.constitutionData as unknown as Rec) : {}
+  const get = (key: string): string => formText(own(profile, key))
+  const stamp = own(profile, 'TimeStamp')
+  const age = own(profile, 'age')
+  const fields: Record<string, string> = {
+    TimeStamp: formText(stamp) || String(now),
+    person_name: get('name'),
+    sex: get('sex'),
+    dateBirth: get('dateBirth'),
+    phone: get('phonenumber'),
+    occupation: get('occupation'),
+    maritalStatus: get('maritalStatus'),
+    height: get('height'),
+    weight: get('weight'),
+    age: formText(age) || String(computeAge(own(profile, 'dateBirth'), new Date(now))),
+    diastolicPressure: get('diastolicPressure'),
+    systolicPressure: get('systolicPressure'),
+    allergy: get('allergy'),
+    medicalHistory: get('medicalHistory'),
+    UserseeionType: String(USER_SESSION_TYPE),
+  }
+  const api = own(half, 'apiData')
+  const hasApi = isSet(api)
+  if (hasApi) for (const name of COUNTER_NAMES) fields[name] = counterText(own(api, name))
+  for (const name of ['answers', 'followups'] as const) {
+    const fromApi = own(api, name)
+    const fromHalf = own(half, name)
+    if (isSet(fromApi)) fields[name] = String(fromApi)
+    else if (isSet(fromHalf)) fields[name] = String(fromHalf)
+    else if (hasApi) fields[name] = ''
+  }
+  return fields
+}
+
+export type ReplyVerdict = { kind: 'ok'; reply: Rec } | { kind: 'expired' } | { kind: 'fail'; message: string }
+
+function parse(text: unknown): { ok: true; value: unknown } | { ok: false } {
+  if (typeof text !== 'string') return { ok: false }
+  try {
+    return { ok: true, value: JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text) }
+  } catch {
+    return { ok: false }
+  }
+}
+
+/** Decides an upload's body in the server's order; `code` counts only as a number. */
+export function checkComprehensiveReply(body: unknown): ReplyVerdict {
+  const parsed = parse(body)
+  if (!parsed.ok || !isRecord(parsed.value)) return { kind: 'fail', message: UNREADABLE_TEXT }
+  const reply = parsed.value
+  const code = own(reply, 'code')
+  if (code === 401) return { kind: 'expired' }
+  const msg = own(reply, 'msg')
+  if (typeof msg === 'string' && msg !== '' && NOT_DETECTED_MARKERS.some((m) => msg.includes(m))) {
+    return { kind: 'fail', message: NOT_DETECTED_TEXT }
+  }
+  const message = typeof msg === 'string' && msg !== '' && msg !== 'null' ? msg : ''
+  if (code === 500) {
+    const payload = isSet(own(reply, 'data')) || isSet(own(reply, 'result')) || isSet(own(reply, 'externalResponse'))
+    if (!message && payload) return { kind: 'ok', reply }
+    return { kind: 'fail', message: message || '服务器内部错误' }
+  }
+  if (code !== 200) return { kind: 'fail', message: message || '请求失败' }
+  return { kind: 'ok', reply }
+}
+
+async function photoExists(path: unknown): Promise<boolean> {
+  if (typeof path !== 'string' || path === '') return false
+  try {
+    return await exists(path)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Uploads the tongue photo with the profile snapshot and the questionnaire
+ * for one analysis. Resolves with the whole reply; rejects with an Error
+ * whose message is the text to show. After a 401 it hands over to the
+ * expiry handler and never settles.
+ */
+export async function submitComprehensiveDetection(payload: Partial<ComprehensiveData>): Promise<Rec> {
+  const tongue = isRecord(payload?.tongueData) ? payload.tongueData : null
+  const photoPath = own(tongue, 'photoPath')
+  // A temp photo may be gone by now (cleared, or the app restarted after a day): that half has no photo.
+  if (!(await photoExists(photoPath))) throw new Error(NEEDS_PHOTO_TEXT)
+  const formData = buildComprehensiveFormData(payload ?? {})
+  let body: string
+  try {
+    const res = await uploadFile({
+      url: AppConfig.baseUrl + COMPREHENSIVE_UPLOAD_PATH,
+      filePath: photoPath as string,
+      name: 'file',
+      header: { Authorization: 'Bearer ' + (getToken() ?? '') },
+      formData,
+      timeout: COMPREHENSIVE_TIMEOUT_MS,
+    })
+    body = res.data
+  } catch (e) {
+    const reason = isRecord(e) && typeof e.errMsg === 'string' ? e.errMsg : 'transfer failed'
+    console.warn('[comprehensive] POST', COMPREHENSIVE_UPLOAD_PATH, reason)
+    throw new Error(TRANSPORT_FAILURE_TEXT, { cause: e })
+  }
+  const verdict = checkComprehensiveReply(body)
+  if (verdict.kind === 'expired') {
+    void hideLoading()
+    if (!getTokenExpiredHandlingStatus()) handleTokenExpired()
+    return new Promise<never>(() => {})
+  }
+  if (verdict.kind === 'fail') {
+    console.warn('[comprehensive] POST', COMPREHENSIVE_UPLOAD_PATH, 'refused:', verdict.message)
+    throw new Error(verdict.message)
+  }
+  return verdict.reply
+}

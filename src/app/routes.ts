@@ -124,13 +124,6 @@ export const ROUTES: AppRoute[] = ROWS.map(([route, title, custom, subsystem, lo
 /** Default bar title where a route gives none. */
 export const DEFAULT_TITLE = '澄瞳舌诊'
 
-/**
- * Routes whose pages are not built yet. A navigation there fails with a clear
- * message; the route table test keeps this list honest in both directions.
- */
-export const PAGES_NOT_YET_BUILT: readonly string[] = [
-]
-
 /** Page modules by route: route `pages/a/b` is the file `src/pages/a/b.vue`. */
 export function pageLoaders(modules: Record<string, () => Promise<unknown>>): Record<string, () => Promise<{ default: unknown }>> {
   const out: Record<string, () => Promise<{ default: unknown }>> = {}

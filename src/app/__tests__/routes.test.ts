@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES_NOT_YET_BUILT, ROUTES, TAB_BAR, pageLoaders } from '../routes'
+import { ROUTES, TAB_BAR, pageLoaders } from '../routes'
 
 const pageFiles = pageLoaders(import.meta.glob('../../pages/**/*.vue'))
 
@@ -10,11 +10,8 @@ describe('route table', () => {
     expect(ROUTES[0]!.route).toBe('pages/index')
   })
 
-  it('gives every route a page file, or lists it as not built yet — never both', () => {
-    const missing = new Set(PAGES_NOT_YET_BUILT)
-    for (const { route } of ROUTES) {
-      expect(route in pageFiles !== missing.has(route), route).toBe(true)
-    }
+  it('gives every route its page file', () => {
+    for (const { route } of ROUTES) expect(route in pageFiles, route).toBe(true)
     // No stray page file outside the table.
     for (const route of Object.keys(pageFiles)) expect(ROUTES.some((r) => r.route === route), route).toBe(true)
   })

@@ -1,36 +1,11 @@
 // @vitest-environment node
-import { createCipheriv } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer } from '../app.mjs'
-import { readSettingsAesKey } from '../routes/session.mjs'
+import { describe, expect, it } from 'vitest'
 import { RESET_CODE } from '../fixtures/account.mjs'
+import { encrypt, useDevBackend } from './devServer'
 
-let base = ''
-let dev: ReturnType<typeof createDevServer>
-const KEY = readSettingsAesKey()
 const TOKEN = 'dev-token-testuser'
-
-const encrypt = (plain: string) => {
-  const c = createCipheriv('aes-256-ecb', Buffer.from(KEY, 'utf8'), null)
-  return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64')
-}
-
-beforeAll(async () => {
-  dev = createDevServer({ port: 0 })
-  base = `http://127.0.0.1:${await dev.listen()}`
-})
-afterAll(() => dev.close())
-beforeEach(async () => {
-  await fetch(`${base}/__dev/reset`, { method: 'POST' })
-})
-
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = {}
-  if (body !== undefined) headers['Content-Type'] = 'application/json'
-  if (token) headers.Authorization = `Bearer ${token}`
-  const res = await fetch(base + '/api' + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as Record<string, any>
-}
+const backend = useDevBackend()
+const { call } = backend
 
 const login = (username: string, password: string) =>
   call('POST', '/login', { username, password: encrypt(password), code: '', uuid: '', type: 1 })
@@ -103,7 +78,7 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000
 async function uploadAvatar(data: Buffer, token = TOKEN, field = 'avatarfile') {
   const form = new FormData()
   form.append(field, new Blob([new Uint8Array(data)]), 'canvas.png')
-  const res = await fetch(base + '/api/system/user/profile/avatar', { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form })
+  const res = await fetch(backend.base + '/api/system/user/profile/avatar', { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form })
   return (await res.json()) as Record<string, any>
 }
 
@@ -112,7 +87,7 @@ describe('avatar', () => {
     const reply = await uploadAvatar(PNG)
     expect(reply).toMatchObject({ code: 200 })
     expect(reply.imgUrl).toMatch(/^\/profile\/avatar\/.+\.png$/)
-    const served = await fetch(base + '/api' + reply.imgUrl)
+    const served = await fetch(backend.base + '/api' + reply.imgUrl)
     expect(served.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true)
     expect(await call('GET', '/system/user/profile', undefined, TOKEN)).toMatchObject({ data: { avatar: reply.imgUrl } })
@@ -126,7 +101,7 @@ describe('avatar', () => {
   })
 
   it('should answer 404 for an unknown picture', async () => {
-    expect((await fetch(base + '/api/profile/avatar/none.png')).status).toBe(404)
+    expect((await fetch(backend.base + '/api/profile/avatar/none.png')).status).toBe(404)
   })
 })
 

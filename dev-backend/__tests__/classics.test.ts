@@ -1,26 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer } from '../app.mjs'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { state } from '../state.mjs'
+import { useDevBackend } from './devServer'
 
-let base = ''
-let dev: ReturnType<typeof createDevServer>
+const backend = useDevBackend()
 const A = { Authorization: 'Bearer dev-token-testuser', 'Content-Type': 'application/json' }
 const B = { Authorization: 'Bearer other-token', 'Content-Type': 'application/json' }
 
-beforeAll(async () => {
-  dev = createDevServer({ port: 0 })
-  base = `http://127.0.0.1:${await dev.listen()}`
-})
-afterAll(() => dev.close())
-beforeEach(async () => {
-  await fetch(`${base}/__dev/reset`, { method: 'POST' })
+beforeEach(() => {
   state.users.list.push({ ...state.users.list[0], userId: 2, userName: 'other' })
   state.users.tokens.set('other-token', 'other')
 })
 
-const get = async (path: string, headers = A) => (await fetch(base + path, { headers })).json()
-const put = async (body: unknown, headers = A) => (await fetch(base + '/api/system/progress', { method: 'PUT', headers, body: JSON.stringify(body) })).json()
+const get = async (path: string, headers = A) => (await fetch(backend.base + path, { headers })).json()
+const put = async (body: unknown, headers = A) => (await fetch(backend.base + '/api/system/progress', { method: 'PUT', headers, body: JSON.stringify(body) })).json()
 
 describe('classics stand-in', () => {
   it('keeps the shelf flag on a save without it and scopes rows to the user', async () => {

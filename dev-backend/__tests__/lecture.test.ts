@@ -1,23 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer } from '../app.mjs'
+import { describe, expect, it } from 'vitest'
+import { useDevBackend } from './devServer'
 
-let base = ''
-let dev: ReturnType<typeof createDevServer>
+const backend = useDevBackend()
 const AUTH = { Authorization: 'Bearer dev-token-testuser' }
 
-beforeAll(async () => {
-  dev = createDevServer({ port: 0 })
-  base = `http://127.0.0.1:${await dev.listen()}`
-})
-afterAll(() => dev.close())
-beforeEach(async () => {
-  await fetch(`${base}/__dev/reset`, { method: 'POST' })
-})
-
 const put = (body: unknown, headers: Record<string, string> = AUTH) =>
-  fetch(`${base}/api/system/video`, { method: 'PUT', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
-const list = async () => (await (await fetch(`${base}/api/system/video/list?pageNum=1&pageSize=100`, { headers: AUTH })).json()) as { rows: Record<string, unknown>[] }
+  fetch(`${backend.base}/api/system/video`, { method: 'PUT', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+const list = async () => (await (await fetch(`${backend.base}/api/system/video/list?pageNum=1&pageSize=100`, { headers: AUTH })).json()) as { rows: Record<string, unknown>[] }
 
 describe('lecture stand-in', () => {
   it('should keep the count a device sends and refuse anything but a whole count of a known video', async () => {
@@ -32,22 +22,22 @@ describe('lecture stand-in', () => {
 
   it('should give served addresses on the origin asked, and keep a row without a video address', async () => {
     const rows = (await list()).rows
-    expect(rows[0]?.vedio).toBe(`${base}/files/media/lecture-1.webm`)
-    expect(String(rows[0]?.image)).toMatch(new RegExp(`^${base}/sourcePic/video/`))
+    expect(rows[0]?.vedio).toBe(`${backend.base}/files/media/lecture-1.webm`)
+    expect(String(rows[0]?.image)).toMatch(new RegExp(`^${backend.base}/sourcePic/video/`))
     const bare = rows.find((r) => r.id === 7)
     expect(bare?.vedio).toBeUndefined()
     expect(bare?.video).toBeUndefined()
   })
 
   it('should serve a clip in byte ranges', async () => {
-    const whole = await fetch(`${base}/files/media/lecture-1.webm`)
+    const whole = await fetch(`${backend.base}/files/media/lecture-1.webm`)
     const size = (await whole.arrayBuffer()).byteLength
     expect(whole.headers.get('accept-ranges')).toBe('bytes')
-    const part = await fetch(`${base}/files/media/lecture-1.webm`, { headers: { Range: 'bytes=4-7' } })
+    const part = await fetch(`${backend.base}/files/media/lecture-1.webm`, { headers: { Range: 'bytes=4-7' } })
     expect(part.status).toBe(206)
     expect(part.headers.get('content-range')).toBe(`bytes 4-7/${size}`)
     expect((await part.arrayBuffer()).byteLength).toBe(4)
-    expect((await fetch(`${base}/files/media/lecture-1.webm`, { headers: { Range: `bytes=${size}-` } })).status).toBe(416)
-    expect((await fetch(`${base}/files/media/other.webm`)).status).toBe(404)
+    expect((await fetch(`${backend.base}/files/media/lecture-1.webm`, { headers: { Range: `bytes=${size}-` } })).status).toBe(416)
+    expect((await fetch(`${backend.base}/files/media/other.webm`)).status).toBe(404)
   })
 })

@@ -1,35 +1,10 @@
 // @vitest-environment node
-import { createCipheriv } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDevServer } from '../app.mjs'
-import { aesDecrypt, readSettingsAesKey } from '../routes/session.mjs'
+import { describe, expect, it } from 'vitest'
+import { aesDecrypt } from '../routes/session.mjs'
+import { KEY, encrypt, useDevBackend } from './devServer'
 
-let base = ''
-let dev: ReturnType<typeof createDevServer>
-
-const KEY = readSettingsAesKey()
-
-function encrypt(plain: string, key = KEY): string {
-  const c = createCipheriv('aes-256-ecb', Buffer.from(key, 'utf8'), null)
-  return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64')
-}
-
-beforeAll(async () => {
-  dev = createDevServer({ port: 0 })
-  base = `http://127.0.0.1:${await dev.listen()}`
-})
-afterAll(() => dev.close())
-beforeEach(async () => {
-  await fetch(`${base}/__dev/reset`, { method: 'POST' })
-})
-
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = {}
-  if (body !== undefined) headers['Content-Type'] = 'application/json'
-  if (token) headers.Authorization = `Bearer ${token}`
-  const res = await fetch(base + '/api' + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await res.json()) as Record<string, any>
-}
+const backend = useDevBackend()
+const { call } = backend
 
 async function login(username = 'testuser', password = 'Test@123456') {
   return call('POST', '/login', { username, password: encrypt(password), code: '', uuid: '', type: 1 })
@@ -118,7 +93,7 @@ describe('health record', () => {
 
 describe('documents', () => {
   it.each(['用户协议', '隐私政策'])('should serve %s as HTML in place of a picture', async (name) => {
-    const res = await fetch(`${base}/sourcePic/${encodeURIComponent(name)}.html`)
+    const res = await fetch(`${backend.base}/sourcePic/${encodeURIComponent(name)}.html`)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toMatch(/^text\/html/)
     const html = await res.text()

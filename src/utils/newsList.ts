@@ -1,6 +1,7 @@
 import type { ApiReply } from '@/types/session'
 import type { NewsCategory, NewsItem } from '@/types/lecture'
-import { escapeHtml } from './markupEscape'
+import { fieldText } from './fieldText'
+import { highlightText as markKeyword, type HighlightMark } from './markupEscape'
 import { formatDate, parseDate } from './date'
 
 const MINUTE = 60_000
@@ -22,19 +23,7 @@ function firstPresent(...values: unknown[]): unknown {
   return undefined
 }
 
-/** A searched or shown field as text: records as their JSON, absent as empty. */
-export function fieldText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value) ?? ''
-    } catch {
-      return ''
-    }
-  }
-  return String(value)
-}
+export { fieldText }
 
 /** The list a reply carries: `rows`, else `data`, else the reply itself when it is a list. */
 export function replyList(reply: unknown, fields: readonly string[] = ['rows', 'data']): unknown[] {
@@ -99,32 +88,11 @@ export function performFilter(
 export const NEWS_HIGHLIGHT_STYLE =
   'font-weight:bold;color:#3ec6c6;background-color:rgba(62,198,198,0.1);padding:0 2px;border-radius:3px'
 
-/**
- * Markup of a text with each occurrence of the keyword marked, left to right,
- * without overlap, ignoring case. The keyword is plain text (a "(" or "<" in it
- * means nothing) and every piece is escaped before the mark goes around it.
- */
+const NEWS_MARK: HighlightMark = { className: 'news-highlight', style: NEWS_HIGHLIGHT_STYLE }
+
+/** Markup of a news field with each occurrence of the keyword marked in the news style. */
 export function highlightText(text: unknown, keyword: unknown): string {
-  const source = fieldText(text)
-  if (source === '') return ''
-  const kw = typeof keyword === 'string' ? keyword.trim() : ''
-  if (kw === '') return escapeHtml(source)
-  const needle = kw.toLowerCase()
-  let out = ''
-  let plainFrom = 0
-  let i = 0
-  while (i <= source.length - kw.length) {
-    // Piece by piece: lower-casing the whole text may change its length.
-    if (source.slice(i, i + kw.length).toLowerCase() === needle) {
-      out += escapeHtml(source.slice(plainFrom, i))
-      out += `<span class="news-highlight" style="${NEWS_HIGHLIGHT_STYLE}">${escapeHtml(source.slice(i, i + kw.length))}</span>`
-      i += kw.length
-      plainFrom = i
-    } else {
-      i++
-    }
-  }
-  return out + escapeHtml(source.slice(plainFrom))
+  return markKeyword(text, keyword, NEWS_MARK)
 }
 
 /** The tab name of a category code, else the code itself. */

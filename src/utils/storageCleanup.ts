@@ -75,11 +75,8 @@ export function cleanStorage(storage: CleanupStorage, plan: CleanupPlan): number
   return removed
 }
 
-/** Kept through a token expiry: the remembered credentials, consent, the state storage, camera and album flags. */
-export const TOKEN_EXPIRY_KEEP_KEYS = Object.freeze([
-  'Ryn-Quibra-UserName',
-  'Ryn-Quibra-PassWord',
-  'Ryn-Quibra-Rule',
+/** The state storage and the camera and album flags: device state, kept by a token expiry and by the logout that keeps the credentials. */
+const DEVICE_STATE_KEYS = [
   'storage_data',
   'avatar_camera_first_use',
   'avatar_album_first_use',
@@ -87,6 +84,14 @@ export const TOKEN_EXPIRY_KEEP_KEYS = Object.freeze([
   'diagnosis_album_first_use',
   'avatar_camera_permission_granted',
   'avatar_album_permission_granted',
+] as const
+
+/** Kept through a token expiry: the remembered credentials, consent, the state storage, camera and album flags. */
+export const TOKEN_EXPIRY_KEEP_KEYS = Object.freeze([
+  'Ryn-Quibra-UserName',
+  'Ryn-Quibra-PassWord',
+  'Ryn-Quibra-Rule',
+  ...DEVICE_STATE_KEYS,
 ] as const)
 
 /** Removed by a token expiry only when set; a named key holding false, 0 or "" stays. */
@@ -139,13 +144,7 @@ export const DEEP_CLEAN_PLAN: CleanupPlan = Object.freeze({
 export const LOGOUT_KEEP_KEYS = Object.freeze([
   'Ryn-Quibra-UserName',
   'Ryn-Quibra-PassWord',
-  'storage_data',
-  'avatar_camera_first_use',
-  'avatar_album_first_use',
-  'diagnosis_camera_first_use',
-  'diagnosis_album_first_use',
-  'avatar_camera_permission_granted',
-  'avatar_album_permission_granted',
+  ...DEVICE_STATE_KEYS,
 ] as const)
 
 /** Removed by that logout only when set, in this order. */

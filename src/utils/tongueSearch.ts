@@ -1,19 +1,9 @@
 import { getStorageSync, setStorageSync } from '@/platform'
 import type { SortedFeatures, TongueFeature } from '@/types/knowledge'
+import { fieldText } from './fieldText'
 
 /** Every searched field goes through here, so a number or a record from a server cannot throw. */
-export function searchText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value) ?? ''
-    } catch {
-      return ''
-    }
-  }
-  return String(value)
-}
+export const searchText = fieldText
 
 const HAN_RUN = /[\u4e00-\u9fa5]+/g
 

@@ -281,9 +281,8 @@ function downloadHere(version: string, downloadUrl: string): void {
   )
 }
 
-/** The module's install prompt for a package it downloaded itself. */
-export function showInstallDialog(version: string, path: string): void {
-  writeUpdatePending({ version, status: 'ready_to_install', tempFilePath: path })
+/** The install prompt of a downloaded package; `install` runs on "立即安装", nothing on "稍后安装". */
+export function promptInstall(version: string, install: () => void): void {
   void showModal({
     title: INSTALL_DIALOG_TITLE,
     content: installDialogContent(version),
@@ -291,10 +290,16 @@ export function showInstallDialog(version: string, path: string): void {
     confirmText: '立即安装',
   }).then(
     (res) => {
-      if (res.confirm) void installUpdate(version, path)
+      if (res.confirm) install()
     },
     () => {},
   )
+}
+
+/** The module's install prompt for a package it downloaded itself. */
+export function showInstallDialog(version: string, path: string): void {
+  writeUpdatePending({ version, status: 'ready_to_install', tempFilePath: path })
+  promptInstall(version, () => void installUpdate(version, path))
 }
 
 /**

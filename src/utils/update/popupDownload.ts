@@ -9,7 +9,7 @@ import {
   type DownloadProgress,
   type DownloadTask,
 } from '@/platform'
-import { checkForUpdates, DOWNLOAD_EVENT, scheduleRestart } from '../upversion'
+import { checkForUpdates, DOWNLOAD_EVENT, promptInstall, scheduleRestart } from '../upversion'
 import { beginPackageDownload, endPackageDownload } from './downloadGuard'
 import { isAllowedPackageUrl } from './packageHosts'
 import { claimDownload, removeUpdatePending, writeUpdatePending } from './records'
@@ -18,12 +18,10 @@ import {
   CONFIRM_CANCEL_TITLE,
   DOWNLOAD_FAILED_TITLE,
   DOWNLOAD_REFUSED_TEXT,
-  INSTALL_DIALOG_TITLE,
   INSTALL_ERROR_TEXT,
   INSTALL_FAILED_TITLE,
   downloadFailureContent,
   downloadStatusText,
-  installDialogContent,
   ownMessage,
 } from './texts'
 import type { DownloadRequest } from './types'
@@ -232,17 +230,7 @@ export function createUpdatePopup() {
 
   function showInstallDialog(version: string, path: string): void {
     writeUpdatePending({ version, status: 'ready_to_install', tempFilePath: path, persistentPath: path })
-    void showModal({
-      title: INSTALL_DIALOG_TITLE,
-      content: installDialogContent(version),
-      cancelText: '稍后安装',
-      confirmText: '立即安装',
-    }).then(
-      (res) => {
-        if (res.confirm) void installUpdate(version, path)
-      },
-      () => {},
-    )
+    promptInstall(version, () => void installUpdate(version, path))
   }
 
   /** Installs without the force flag; the installer itself refuses anything that is not our package in our folders. */

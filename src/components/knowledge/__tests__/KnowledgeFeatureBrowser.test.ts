@@ -53,7 +53,7 @@ describe('the tongue-body page', () => {
     await input.setValue('红')
     expect(boxes(w)).toContain('搜索建议')
     // Buckets in their order (舌神 first), names before the pieces of each feature's characteristics.
-    expect(w.findAll('.atlas__suggestion').map((s) => s.text())).toEqual(['红活荣润', '红舌', '舌色鲜红', '淡红舌', '淡红润泽'])
+    expect(w.findAll('.knowledge-suggest__item').map((s) => s.text())).toEqual(['红活荣润', '红舌', '舌色鲜红', '淡红舌', '淡红润泽'])
     await input.trigger('blur')
     vi.advanceTimersByTime(200)
     await w.vm.$nextTick()
@@ -80,15 +80,15 @@ describe('the tongue-body page', () => {
     await w.get('input').setValue('无此舌象')
     expect(w.text()).toContain('未找到相关舌象信息')
     expect(w.text()).toContain('没有找到与"无此舌象"相关的内容')
-    await w.findAll('.atlas__empty .atlas__tag').find((t) => t.text() === '荣舌')!.trigger('click')
+    await w.findAll('.atlas__empty .knowledge-empty__tag').find((t) => t.text() === '荣舌')!.trigger('click')
     // 荣舌 is a feature: it opens the detail and the keyword stays.
     expect(tab.navigateTo).toHaveBeenCalledTimes(1)
     expect((w.get('input').element as HTMLInputElement).value).toBe('无此舌象')
-    await w.findAll('.atlas__empty .atlas__tag').find((t) => t.text() === '胖舌')!.trigger('click')
+    await w.findAll('.atlas__empty .knowledge-empty__tag').find((t) => t.text() === '胖舌')!.trigger('click')
     expect((w.get('input').element as HTMLInputElement).value).toBe('胖舌')
     expect(JSON.parse(JSON.parse(localStorage.getItem('tongue_search_history') as string))).toEqual(['胖舌'])
     expect(w.text()).toContain('没有找到与"胖舌"相关的内容')
-    expect(w.findAll('.atlas__suggestion').map((s) => s.text())).toEqual(['胖舌'])
+    expect(w.findAll('.knowledge-suggest__item').map((s) => s.text())).toEqual(['胖舌'])
   })
 
   it('opens the detail with id, sub-category and the whole feature', async () => {

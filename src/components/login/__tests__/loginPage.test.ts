@@ -78,7 +78,10 @@ describe('login page', () => {
     await type('账号', 'a')
     await type('密码', '12345')
     await press(button('登录'))
-    const messages = [...loginPage().querySelectorAll('.login-field__error')].map((p) => p.textContent)
+    const messages = ['账号', '密码'].map((label) => {
+      const id = loginPage().querySelector(`input[aria-label="${label}"]`)?.getAttribute('aria-describedby')
+      return id ? document.getElementById(id)?.textContent : null
+    })
     expect(messages).toEqual(['账号长度不能少于2位', '密码长度不能少于6位'])
     expect(loginPage().querySelector('input[aria-label="账号"]')?.getAttribute('aria-invalid')).toBe('true')
     expect(consent()).toBeNull()

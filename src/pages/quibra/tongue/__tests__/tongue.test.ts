@@ -81,7 +81,7 @@ describe('the atlas home', () => {
     const w = await setup()
     await w.get('input').setValue('无此')
     expect(w.text()).toContain('没有找到与"无此"相关的内容')
-    await w.findAll('.tongue-page__tag').find((t) => t.text() === '脾虚')!.trigger('click')
+    await w.findAll('.knowledge-empty__tag').find((t) => t.text() === '脾虚')!.trigger('click')
     expect((w.get('input').element as HTMLInputElement).value).toBe('脾虚')
     expect(w.text()).toContain('没有找到与"脾虚"相关的内容')
   })

@@ -1,0 +1,66 @@
+import { ref, type Ref } from 'vue'
+import { hideLoading, showLoading, showToast } from '@/platform'
+import { videoList } from '@/api/system/video'
+
+/** A toast without an icon, as the lecture pages show their messages. */
+export function lectureToast(title: string, duration = 1500): void {
+  void showToast({ title, icon: 'none', duration })
+}
+
+export interface VideoListHandlers {
+  /** The reply carried `rows`: the page parses them into its list. */
+  onRows: (rows: unknown) => void
+  /** No rows or a failed call: the page empties its list. */
+  onEmpty: () => void
+}
+
+export interface VideoListLoad {
+  isLoading: Ref<boolean>
+  refreshing: Ref<boolean>
+  /** Loads the list; true when the reply carried `rows`. */
+  load: () => Promise<boolean>
+  /** Pull-down refresh: reloads and says whether it worked. */
+  handleRefresh: () => Promise<void>
+}
+
+/**
+ * The one list load of the lecture tab and its newest and hot lists: the
+ * overlay while the call runs, the page's parser on a reply with rows, an
+ * emptied list and a toast otherwise.
+ */
+export function useVideoListLoad(handlers: VideoListHandlers): VideoListLoad {
+  const isLoading = ref(false)
+  const refreshing = ref(false)
+
+  async function load(): Promise<boolean> {
+    isLoading.value = true
+    void showLoading({ title: '加载中...' })
+    try {
+      const reply = await videoList()
+      if (reply && reply.rows !== undefined && reply.rows !== null) {
+        handlers.onRows(reply.rows)
+        return true
+      }
+      handlers.onEmpty()
+      lectureToast('加载失败')
+      return false
+    } catch {
+      handlers.onEmpty()
+      lectureToast('网络错误', 2000)
+      return false
+    } finally {
+      isLoading.value = false
+      void hideLoading()
+    }
+  }
+
+  async function handleRefresh(): Promise<void> {
+    refreshing.value = true
+    const fresh = await load()
+    if (fresh) void showToast({ title: '刷新成功', icon: 'success', duration: 1500 })
+    else lectureToast('刷新失败')
+    refreshing.value = false
+  }
+
+  return { isLoading, refreshing, load, handleRefresh }
+}

@@ -199,8 +199,8 @@ export interface FavoriteItem {
   [field: string]: unknown
 }
 
-/** One shipping address (`addresses`). */
-export interface ShippingAddress {
+/** The fields of a shipping address that the address book edits. */
+export interface ShippingAddressFields {
   id: string
   name: string
   phone: string
@@ -209,6 +209,10 @@ export interface ShippingAddress {
   district: string
   detail: string
   isDefault: boolean
+}
+
+/** One shipping address (`addresses`). */
+export interface ShippingAddress extends ShippingAddressFields {
   [field: string]: unknown
 }
 

@@ -197,6 +197,16 @@ export function useReader(options: ReaderOptions = {}) {
     view?.scrollTo(v)
   }
 
+  /** How far the scroll mode's chapter can scroll. */
+  const scrollRange = (): number => Math.max(0, contentHeight.value - height.value)
+  const scrollOffsetAt = (percent: number): number => (scrollRange() * percent) / 100
+
+  /** The scroll mode's slider and bottom-line percent move together. */
+  function showScrollPercent(v: number): void {
+    sliderValue.value = v
+    scrollPage.value = v
+  }
+
   /**
    * Moves to another chapter. The lock closes first, so no second tap can
    * start another change (or save for the wrong chapter) while this one
@@ -294,8 +304,7 @@ export function useReader(options: ReaderOptions = {}) {
       if (pageType.value === 2) {
         setScroll(0)
         await sleep(50)
-        sliderValue.value = 0
-        scrollPage.value = 0
+        showScrollPercent(0)
       } else {
         step.value = 0
         sliderValue.value = 0
@@ -316,9 +325,8 @@ export function useReader(options: ReaderOptions = {}) {
   async function sliderChange(value: number): Promise<void> {
     const v = clampPercent(Number(value))
     if (pageType.value === 2) {
-      setScroll((Math.max(0, contentHeight.value - height.value) * v) / 100)
-      sliderValue.value = v
-      scrollPage.value = v
+      setScroll(scrollOffsetAt(v))
+      showScrollPercent(v)
       return
     }
     await getHeight()
@@ -330,10 +338,7 @@ export function useReader(options: ReaderOptions = {}) {
   function onScroll(offsetTop: number): void {
     if (isScrollChanging.value || isMenuJumping.value) return
     lastScrollTop.value = offsetTop
-    const range = contentHeight.value - height.value
-    const v = range > 0 ? clampPercent(round1((offsetTop / range) * 100)) : 100
-    sliderValue.value = v
-    scrollPage.value = v
+    showScrollPercent(scrollPercent(offsetTop, contentHeight.value, height.value))
   }
 
   async function scrollSwitch(direction: 'top' | 'bottom', boundaryFirst: boolean): Promise<void> {
@@ -354,17 +359,13 @@ export function useReader(options: ReaderOptions = {}) {
       step.value = 0
       await getHeight()
       await sleep(100)
-      const range = Math.max(0, contentHeight.value - height.value)
       if (direction === 'top') {
-        const landing = Math.max(0, range - SCROLL_LANDING_ABOVE_END)
+        const landing = Math.max(0, scrollRange() - SCROLL_LANDING_ABOVE_END)
         setScroll(landing)
-        const v = range > 0 ? clampPercent(round1((landing / range) * 100)) : 100
-        sliderValue.value = v
-        scrollPage.value = v
+        showScrollPercent(scrollPercent(landing, contentHeight.value, height.value))
       } else {
         setScroll(0)
-        sliderValue.value = 0
-        scrollPage.value = 0
+        showScrollPercent(0)
       }
       book.preloadChapters(target)
       book.cleanupDistantChapters(target)
@@ -437,10 +438,8 @@ export function useReader(options: ReaderOptions = {}) {
     await getHeight()
     if (type === 2) {
       await nextTick()
-      const y = (Math.max(0, contentHeight.value - height.value) * kept) / 100
-      setScroll(y)
-      scrollPage.value = kept
-      sliderValue.value = kept
+      setScroll(scrollOffsetAt(kept))
+      showScrollPercent(kept)
     } else {
       step.value = stepFromPercent(kept, size.value)
       sliderValue.value = pagedPercent(step.value, size.value)
@@ -523,10 +522,9 @@ export function useReader(options: ReaderOptions = {}) {
     if (!alive || row.percent === undefined || row.percent === null) return
     const saved = clampPercent(Number(row.percent))
     if (pageType.value === 2) {
-      setScroll((Math.max(0, contentHeight.value - height.value) * saved) / 100)
+      setScroll(scrollOffsetAt(saved))
       await sleep(50)
-      sliderValue.value = saved
-      scrollPage.value = saved
+      showScrollPercent(saved)
     } else if (size.value > 0) {
       step.value = stepFromPercent(saved, size.value)
       sliderValue.value = saved

@@ -3,20 +3,11 @@
  * and how a save or a delete changes the stored list. The records hold names
  * and phone numbers, so nothing here logs them.
  */
-import type { ShippingAddress } from '@/types/shop'
+import type { ShippingAddress, ShippingAddressFields } from '@/types/shop'
 import { clockId, readAddresses, writeAddresses } from './store'
 
 /** The pop-up's working copy. */
-export interface AddressForm {
-  id: string
-  name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
-  isDefault: boolean
-}
+export type AddressForm = ShippingAddressFields
 
 /** A text as is, a number or boolean as its literal text, anything else "". */
 export function safeToString(value: unknown): string {

@@ -3,10 +3,12 @@
  * an order offers in its state, the reminder cooldown text, the logistics
  * strip, and the stored changes the actions make.
  */
+import { showToast } from '@/platform'
+import { tab } from '@/plugins/tab'
 import type { CartItem, MallOrder, OrderProduct } from '@/types/shop'
 import { mergeCartEntry } from './cartMerge'
-import { applyOrderAction, REMIND_INTERVAL_MS, remindCooldownLeft, type OrderAction } from './orders'
-import { isRecord, readAddresses, readCartItems, readOrders, writeCartItems, writeOrders } from './store'
+import { applyOrderAction, buildOrder, REMIND_INTERVAL_MS, remindCooldownLeft, type OrderAction, type OrderLineSource } from './orders'
+import { isRecord, readAddresses, readCartItems, readOrders, SAVE_FAILED_TEXT, writeCartItems, writeOrders } from './store'
 
 export const ORDER_TABS = Object.freeze(['全部', '待付款', '待发货', '待收货', '评价'] as const)
 export const ORDER_PAGE_SIZE = 10
@@ -180,6 +182,31 @@ export function changeStoredOrder(id: string, action: Exclude<OrderAction, 'dele
   if (!result.order) return 'refused'
   const next = orders.map((o, i) => (i === index ? (result.order as MallOrder) : o))
   return writeOrders(next) ? 'saved' : 'failed'
+}
+
+export type PlaceOrderResult = { ok: true; undo: () => boolean } | { ok: false; message: string }
+
+/**
+ * Builds a pending order of the lines and stores it first in `orders`.
+ * `undo` writes the list back as it was, for a caller whose next step failed.
+ */
+export function placeStoredOrder(lines: readonly OrderLineSource[], now: Date = new Date()): PlaceOrderResult {
+  const orders = readOrders()
+  const built = buildOrder(lines, { now, takenIds: orders.map((o) => o.id) })
+  if (!built.ok) return built
+  if (!writeOrders([built.order, ...orders])) return { ok: false, message: SAVE_FAILED_TEXT }
+  return { ok: true, undo: () => writeOrders(orders) }
+}
+
+/** Where a new order waits: the list on its "待付款" tab. */
+export const NEW_ORDER_PAGE = '/pages/shopping/order/order?status=1'
+
+/** Opens the list after an order was placed; the order is stored either way, so a failed opening says so. */
+export function openNewOrder(): void {
+  tab.navigateTo(NEW_ORDER_PAGE).catch((e: unknown) => {
+    console.warn('[shop] opening the order list failed', e)
+    void showToast({ title: '订单已提交', icon: 'success' })
+  })
 }
 
 /** Writes `orders` without every order of that id (also when none is left to remove). */

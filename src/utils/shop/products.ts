@@ -91,27 +91,37 @@ function joinLines(list: readonly unknown[]): string {
   return list.map((x) => (x === undefined || x === null ? '' : String(x))).join('\n')
 }
 
-/** `processDescriptionContent`: `detail_content` as the detail shows it under its pictures. */
-export function parseDetailDescription(value: unknown): string {
-  try {
-    if (value === undefined || value === null || value === '') return NO_DESCRIPTION_TEXT
-    if (Array.isArray(value)) return joinLines(value)
-    if (typeof value !== 'string') return String(value)
-    const text = value
-    if (text.startsWith('[') && text.endsWith(']')) {
-      try {
-        const parsed: unknown = JSON.parse(text)
-        if (Array.isArray(parsed)) return joinLines(parsed)
-      } catch {
-        const runs = quotedRuns(text)
-        if (runs.length) return runs.join('\n')
-      }
-    }
-    if (text.startsWith('{') && text.endsWith('}')) {
+/**
+ * The readings both description parsers share: empty, a list, list text
+ * (JSON, else its quoted runs) and set text with quoted runs. Any other text
+ * goes to `rest`, told whether it is set text.
+ */
+function readDescription(value: unknown, rest: (text: string, isSet: boolean) => string): string {
+  if (value === undefined || value === null || value === '') return NO_DESCRIPTION_TEXT
+  if (Array.isArray(value)) return joinLines(value)
+  if (typeof value !== 'string') return String(value)
+  const text = value
+  if (text.startsWith('[') && text.endsWith(']')) {
+    try {
+      const parsed: unknown = JSON.parse(text)
+      if (Array.isArray(parsed)) return joinLines(parsed)
+    } catch {
       const runs = quotedRuns(text)
       if (runs.length) return runs.join('\n')
     }
-    return text
+  }
+  const isSet = text.startsWith('{') && text.endsWith('}')
+  if (isSet) {
+    const runs = quotedRuns(text)
+    if (runs.length) return runs.join('\n')
+  }
+  return rest(text, isSet)
+}
+
+/** `processDescriptionContent`: `detail_content` as the detail shows it under its pictures. */
+export function parseDetailDescription(value: unknown): string {
+  try {
+    return readDescription(value, (text) => text)
   } catch {
     return NO_DESCRIPTION_TEXT
   }
@@ -119,32 +129,16 @@ export function parseDetailDescription(value: unknown): string {
 
 /** `parseDescriptionContent`: the catalogue's reading of `detail_content`. */
 export function parseCatalogueDescription(value: unknown): string {
-  const parse = (input: unknown, depth: number): string => {
-    if (input === undefined || input === null || input === '') return NO_DESCRIPTION_TEXT
-    if (Array.isArray(input)) return joinLines(input)
-    if (typeof input !== 'string') return String(input)
-    const text = input
-    if (text.startsWith('[') && text.endsWith(']')) {
-      try {
-        const parsed: unknown = JSON.parse(text)
-        if (Array.isArray(parsed)) return joinLines(parsed)
-      } catch {
-        const runs = quotedRuns(text)
-        if (runs.length) return runs.join('\n')
+  const parse = (input: unknown, depth: number): string =>
+    readDescription(input, (text, isSet) => {
+      if (isSet) return splitSet(text).join('\n')
+      if (text.includes('\\')) {
+        const unescaped = text.replace(/\\"/g, '"')
+        // Each round removes backslashes, so this ends; the depth cap is a seatbelt.
+        if (unescaped !== text && depth < 8) return parse(unescaped, depth + 1)
       }
-    }
-    if (text.startsWith('{') && text.endsWith('}')) {
-      const runs = quotedRuns(text)
-      if (runs.length) return runs.join('\n')
-      return splitSet(text).join('\n')
-    }
-    if (text.includes('\\')) {
-      const unescaped = text.replace(/\\"/g, '"')
-      // Each round removes backslashes, so this ends; the depth cap is a seatbelt.
-      if (unescaped !== text && depth < 8) return parse(unescaped, depth + 1)
-    }
-    return text
-  }
+      return text
+    })
   try {
     return parse(value, 0)
   } catch {

@@ -8,7 +8,7 @@
  * address: a `blob:` URL dies with the page, a data URL would fill the
  * key-value storage, and a web address in a hand-made link is not a pick.
  */
-import { isPlatformFilePath, saveFile } from '@/platform'
+import { isPlatformFilePath, previewImage, saveFile } from '@/platform'
 import type { ReviewMedia } from '@/types/shop'
 
 export const MAX_REVIEW_IMAGES = 6
@@ -71,6 +71,24 @@ export function appendVideo(list: readonly ReviewMedia[], path: unknown): Review
 
 export function imageUrls(list: readonly ReviewMedia[]): string[] {
   return list.filter((m) => m.type === 'image').map((m) => m.url)
+}
+
+export const withoutMedia = (list: readonly ReviewMedia[], index: number): ReviewMedia[] => list.filter((_, i) => i !== index)
+
+/** A stored review's `images` as the picture addresses it can show (a hand-edited record may hold anything). */
+export function reviewImageList(images: unknown): string[] {
+  return Array.isArray(images) ? images.filter((u): u is string => typeof u === 'string') : []
+}
+
+/** Shows review pictures full screen from the `current`th; a failure only costs the preview. */
+export function previewReviewImages(urls: readonly string[], current: number): void {
+  void previewImage({ urls: [...urls], current }).catch((e: unknown) => console.warn('[shop] review picture preview failed', e))
+}
+
+/** The preview of the picked picture at `index` among the list's pictures; a video entry opens nothing. */
+export function previewPickedImage(list: readonly ReviewMedia[], index: number): void {
+  if (list[index]?.type !== 'image') return
+  previewReviewImages(imageUrls(list), imageCount(list.slice(0, index)))
 }
 
 /** Stored review pictures as editor entries; anything that is not one of our paths is left out. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryStorage, createStorage } from '@/platform'
+import { createMemoryStorage, createStorage, previewImage } from '@/platform'
 import { useMallStorage, type MallStorage } from '@/utils/shop/store'
 
 const toasts: string[] = []
@@ -14,6 +14,7 @@ vi.mock('@/platform', async (importOriginal) => {
     }),
     showLoading: vi.fn(() => Promise.resolve({ errMsg: 'showLoading:ok' })),
     hideLoading: vi.fn(() => Promise.resolve({ errMsg: 'hideLoading:ok' })),
+    previewImage: vi.fn(() => Promise.resolve({})),
   }
 })
 vi.mock('@/utils/shop/login', () => ({ checkLoginStatus: () => true }))
@@ -85,6 +86,26 @@ describe('ShopDetail adding to the cart', () => {
     expect(toasts).not.toContain('已添加到购物车')
     expect(raw.getItem('cartItems')).toBeNull()
     expect(w.find('.shop-detail__icon-btn[aria-label="购物车"]').exists()).toBe(true)
+    w.unmount()
+  })
+})
+
+describe('ShopDetail reviews', () => {
+  it('should show the pictures of a local review and preview them from the tapped one', async () => {
+    raw.setItem(
+      'productReviews',
+      JSON.stringify({
+        1002: [{ id: 'r1', username: '匿名用户', avatar: '', rating: 4, content: '枣肉厚实', images: ['_doc/a.png', 7, '_doc/b.png'], date: '2024-05-01' }],
+      }),
+    )
+    const w = mount(ShopDetail, { props: { productId: '1002' } })
+    await flushPromises()
+    await w.findAll('[role="tab"]')[1]!.trigger('click')
+    const review = w.find('.shop-detail__review')
+    expect(review.text()).toContain('枣肉厚实')
+    expect(review.findAll('[aria-label^="查看评价图片"]')).toHaveLength(2)
+    await review.find('[aria-label="查看评价图片2"]').trigger('click')
+    expect(previewImage).toHaveBeenLastCalledWith({ urls: ['_doc/a.png', '_doc/b.png'], current: 1 })
     w.unmount()
   })
 })

@@ -12,11 +12,12 @@ import {
   orderControls,
   orderPage,
   parseTabIndex,
+  placeStoredOrder,
   remainingCooldownText,
 } from '../orderList'
 import { buildLogistics } from '../logistics'
 import { ORDER_STATUS, REMIND_INTERVAL_MS } from '../orders'
-import { useMallStorage } from '../store'
+import { SAVE_FAILED_TEXT, useMallStorage } from '../store'
 
 let raw: Storage
 beforeEach(() => {
@@ -165,6 +166,35 @@ describe('stored order changes', () => {
     expect(deleteStoredOrder('1')).toBe(true)
     expect((stored('orders') as MallOrder[]).map((o) => o.id)).toEqual(['2'])
     expect(stored('userReviews')).toEqual([{ id: 'r', orderId: '1' }])
+  })
+
+  it('should place a new order first with a fresh id, and undo it back to the list as it was', () => {
+    const at = new Date(2024, 4, 1, 12, 0, 0)
+    const before = JSON.stringify([order(String(at.getTime()), 'paid')])
+    raw.setItem('orders', before)
+    const placed = placeStoredOrder([{ id: 3, name: '灰枣', image: 'x', price: '29.80', quantity: 2, specText: '规格:500g' }], at)
+    expect(placed.ok).toBe(true)
+    expect(stored('orders')).toEqual([
+      expect.objectContaining({ id: String(at.getTime() + 1), status: 'pending', totalCount: 2, totalPrice: '59.60' }),
+      JSON.parse(before)[0],
+    ])
+    expect(placed.ok && placed.undo()).toBe(true)
+    expect(raw.getItem('orders')).toBe(before)
+  })
+
+  it.each([
+    ['an unreadable price', { price: 'abc' }, false, '商品价格有误，暂无法结算'],
+    ['a failed write', {}, true, SAVE_FAILED_TEXT],
+  ])('should store nothing for %s', (_label, patch, failWrite, message) => {
+    useMallStorage({
+      getStorageSync: (k) => createStorage(raw).getStorageSync(k),
+      setStorageSync: (k, v) => {
+        if (failWrite) throw new Error('setStorageSync:fail exceed storage limit')
+        createStorage(raw).setStorageSync(k, v)
+      },
+    })
+    expect(placeStoredOrder([{ id: 3, name: '灰枣', image: 'x', price: '29.80', quantity: 1, ...patch }])).toEqual({ ok: false, message })
+    expect(raw.getItem('orders')).toBeNull()
   })
 
   it('should raise the same cart entries when an order is bought again twice, whatever their spec', () => {

@@ -1,93 +1,26 @@
-import { deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
-import { DEV_TOKEN, expect, loginWithToken, openApp, test } from './fixtures'
+import { DEV_TOKEN, expect, test } from './fixtures'
+import { openHome, png, PROFILE, seed, title, top } from './detectionHelpers'
 
-/** The page on top of the stack (the others are aria-hidden and invisible). */
-const top = (page: Page) => page.locator('.page-frame:visible')
-const title = (page: Page) => top(page).locator('h1')
 const capture = (page: Page) => page.locator('[data-route="pages/quibra/diagnosis/diagnosis"]:visible')
-
-/** The stored profile matching the fixture account's server record. */
-const PROFILE = {
-  name: '张晓明',
-  sex: '男',
-  dateBirth: '1990-06-15',
-  phonenumber: '13800138000',
-  occupation: '工程师',
-  maritalStatus: '已婚',
-  height: 175,
-  weight: 68.5,
-  age: 34,
-  diastolicPressure: '78',
-  systolicPressure: '118',
-  allergy: '青霉素',
-  medicalHistory: '',
-  TimeStamp: 1716170400000,
-  UserseeionType: 3,
-}
 
 const P15 = [
   'TimeStamp', 'person_name', 'sex', 'dateBirth', 'phone', 'occupation', 'maritalStatus', 'height', 'weight',
   'age', 'diastolicPressure', 'systolicPressure', 'allergy', 'medicalHistory', 'UserseeionType',
 ]
 
-// A small pink PNG, so the picked photo and the analysed picture really draw.
-function crc32(buf: Buffer): number {
-  let c = ~0
-  for (const b of buf) {
-    c ^= b
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1))
-  }
-  return ~c >>> 0
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(td))
-  return Buffer.concat([len, td, crc])
-}
-function tonguePng(size = 64): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8
-  ihdr[9] = 2
-  const rows: number[] = []
-  for (let y = 0; y < size; y++) {
-    rows.push(0)
-    for (let x = 0; x < size; x++) {
-      const inside = (x - size / 2) ** 2 / (size / 2.6) ** 2 + (y - size / 2) ** 2 / (size / 2.1) ** 2 < 1
-      rows.push(...(inside ? [230, 140, 140] : [250, 235, 235]))
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.from(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-const PHOTO = { name: 'IMG_0001.PNG', mimeType: 'image/png', buffer: tonguePng() }
-
-/** Seeds storage once per tab, before the app's scripts run (a later reload keeps what the app wrote). */
-async function seed(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries: Record<string, unknown>) => {
-    const w = globalThis as unknown as {
-      localStorage: { setItem(k: string, v: string): void }
-      sessionStorage: { getItem(k: string): string | null; setItem(k: string, v: string): void }
-    }
-    if (w.sessionStorage.getItem('__e2e_tongue_seeded')) return
-    w.sessionStorage.setItem('__e2e_tongue_seeded', '1')
-    for (const [k, v] of Object.entries(entries)) w.localStorage.setItem(k, JSON.stringify(v))
-  }, values)
+// A small pink tongue on a pale ground, so the picked photo and the analysed picture really draw.
+const TONGUE_SIZE = 64
+const inTongue = (x: number, y: number) =>
+  (x - TONGUE_SIZE / 2) ** 2 / (TONGUE_SIZE / 2.6) ** 2 + (y - TONGUE_SIZE / 2) ** 2 / (TONGUE_SIZE / 2.1) ** 2 < 1
+const PHOTO = {
+  name: 'IMG_0001.PNG',
+  mimeType: 'image/png',
+  buffer: png(TONGUE_SIZE, (x, y) => (inTongue(x, y) ? [230, 140, 140] : [250, 235, 235])),
 }
 
 async function openCapture(page: Page): Promise<void> {
-  await loginWithToken(page)
-  await openApp(page)
-  await expect(title(page)).toHaveText('澄瞳舌诊')
+  await openHome(page)
   await top(page).getByRole('button', { name: '澄瞳健康' }).click()
   await expect(title(page)).toHaveText('澄瞳健康')
   await top(page).getByRole('button', { name: /AI舌诊/ }).click()

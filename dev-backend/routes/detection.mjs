@@ -128,6 +128,43 @@ function storePicture(det, name, data, type) {
 }
 
 /**
+ * The start of a photo upload (tongue or comprehensive): refuses a request
+ * without a picture, answers a scripted variant, else keeps the picture
+ * under a new record id. Null once the request has been answered.
+ * @param {Ctx} ctx
+ * @param {DetectionState} det
+ * @param {'tongue' | 'comprehensive'} target
+ * @returns {Promise<{ id: number, imageUrl: string, now: number } | null>}
+ */
+async function receivePhoto(ctx, det, target) {
+  const { body, res, req } = ctx
+  if (body.kind !== 'multipart') {
+    ok(res, { code: 500, msg: '请以表单方式上传舌象图片' })
+    return null
+  }
+  const file = body.parts.find((p) => p.name === 'file' && p.filename !== undefined)
+  if (!file || file.data.length === 0) {
+    ok(res, { code: 500, msg: '请上传舌象图片' })
+    return null
+  }
+
+  const variant = takeVariant(det, target)
+  if (variant?.name === 'slow') await sleep(variant.delayMs ?? SLOW_DELAY_MS)
+  else if (variant) {
+    const reply = variantReply(variant.name)
+    if ('raw' in reply) text(res, 200, reply.raw, 'text/html; charset=utf-8')
+    else ok(res, reply.json)
+    return null
+  }
+
+  const id = det.nextId++
+  const type = (file.contentType ?? '').split(';')[0].trim().toLowerCase()
+  const pictureName = `${id}.${PICTURE_TYPES.get(type) ?? 'svg'}`
+  if (PICTURE_TYPES.has(type)) storePicture(det, pictureName, file.data, type)
+  return { id, imageUrl: `${originOf(req)}/files/tongue/${pictureName}`, now: Date.now() }
+}
+
+/**
  * @param {import('../lib/router.mjs').Router} router
  * @param {State} state
  */
@@ -138,26 +175,11 @@ export function register(router, state) {
   router.route('POST', '/api/Moudles/uploadAPP', async (ctx) => {
     const user = requireUser(ctx)
     if (!user) return
-    const { body, res, req } = ctx
-    if (body.kind !== 'multipart') return ok(res, { code: 500, msg: '请以表单方式上传舌象图片' })
-    const file = body.parts.find((p) => p.name === 'file' && p.filename !== undefined)
-    if (!file || file.data.length === 0) return ok(res, { code: 500, msg: '请上传舌象图片' })
-
-    const variant = takeVariant(det())
-    if (variant?.name === 'slow') await sleep(variant.delayMs ?? SLOW_DELAY_MS)
-    else if (variant) {
-      const reply = variantReply(variant.name)
-      if ('raw' in reply) return text(res, 200, reply.raw, 'text/html; charset=utf-8')
-      return ok(res, reply.json)
-    }
-
-    const id = det().nextId++
-    const type = (file.contentType ?? '').split(';')[0].trim().toLowerCase()
-    const ext = PICTURE_TYPES.get(type) ?? 'svg'
-    const pictureName = `${id}.${ext}`
-    if (PICTURE_TYPES.has(type)) storePicture(det(), pictureName, file.data, type)
-    const now = Date.now()
-    const reply = analysisReply({ imageUrl: `${originOf(req)}/files/tongue/${pictureName}`, now })
+    const photo = await receivePhoto(ctx, det(), 'tongue')
+    if (!photo) return
+    const { body, res } = ctx
+    const { id, imageUrl, now } = photo
+    const reply = analysisReply({ imageUrl, now })
 
     /** @type {Record<string, string>} */
     const fields = {}
@@ -336,27 +358,12 @@ function registerQuestionnaires(router, det) {
   router.route('POST', '/api/common/uploadAppsynthesis', async (ctx) => {
     const user = requireUser(ctx)
     if (!user) return
-    const { body, res, req } = ctx
-    if (body.kind !== 'multipart') return ok(res, { code: 500, msg: '请以表单方式上传舌象图片' })
-    const file = body.parts.find((p) => p.name === 'file' && p.filename !== undefined)
-    if (!file || file.data.length === 0) return ok(res, { code: 500, msg: '请上传舌象图片' })
-
-    const variant = takeVariant(det(), 'comprehensive')
-    if (variant?.name === 'slow') await sleep(variant.delayMs ?? SLOW_DELAY_MS)
-    else if (variant) {
-      const reply = variantReply(variant.name)
-      if ('raw' in reply) return text(res, 200, reply.raw, 'text/html; charset=utf-8')
-      return ok(res, reply.json)
-    }
-
-    const id = det().nextId++
-    const type = (file.contentType ?? '').split(';')[0].trim().toLowerCase()
-    const ext = PICTURE_TYPES.get(type) ?? 'svg'
-    const pictureName = `${id}.${ext}`
-    if (PICTURE_TYPES.has(type)) storePicture(det(), pictureName, file.data, type)
-    const now = Date.now()
+    const photo = await receivePhoto(ctx, det(), 'comprehensive')
+    if (!photo) return
+    const { body, res } = ctx
+    const { id, imageUrl, now } = photo
     const counts = countersOf(body.fields)
-    const reply = comprehensiveReply({ counts, imageUrl: `${originOf(req)}/files/tongue/${pictureName}`, now })
+    const reply = comprehensiveReply({ counts, imageUrl, now })
     storeRecord(det(), user.userName, {
       id,
       group_name: 'synthesis',

@@ -12,6 +12,7 @@ import type {
   TongueHalf,
   TongueHalfInput,
 } from '@/types/detection'
+import { isRecord } from './tongueReport'
 
 /**
  * The halves of a comprehensive detection are made on two pages that replace
@@ -40,10 +41,6 @@ const PART_KEYS: Readonly<Record<Exclude<DetectionPart, 'all'>, string>> = Objec
   constitution: STORAGE_KEYS.CONSTITUTION_DATA,
   state: STORAGE_KEYS.DETECTION_STATE,
 })
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function read(key: string): unknown {
   const value: unknown = getStorageSync(key)

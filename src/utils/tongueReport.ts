@@ -16,7 +16,8 @@ const UNUSABLE_KEYS = new Set(['__proto__', 'constructor', 'toString', 'prototyp
 /** "无" marks a feature the analysis found absent. */
 export const NONE = '无'
 
-function isRecord(value: unknown): value is Rec {
+/** A plain record: an object that is neither null nor an array. */
+export function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 

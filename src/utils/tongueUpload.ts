@@ -4,6 +4,7 @@ import { tab } from '@/plugins/tab'
 import type { TongueOutcome } from '@/types/detection'
 import { getToken, getTokenExpiredHandlingStatus, handleTokenExpired } from './auth'
 import { computeAge, USER_INFO_KEY, USER_INFORMATIONS_KEY, USER_SESSION_TYPE } from './healthProfile'
+import { isRecord, own } from './tongueReport'
 
 export const TONGUE_UPLOAD_PATH = '/Moudles/uploadAPP'
 export const TONGUE_UPLOAD_TIMEOUT_MS = 40000
@@ -25,14 +26,6 @@ const PHONE_PART = /^\d{1,20}$/
 const EXTENSION = /^[a-z0-9]{1,5}$/
 
 type Rec = Record<string, unknown>
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function own(record: unknown, key: string): unknown {
-  return isRecord(record) && Object.hasOwn(record, key) ? record[key] : undefined
-}
 
 function readProfile(key: string): Rec {
   try {
@@ -109,16 +102,14 @@ export function formText(value: unknown): string {
 }
 
 /**
- * The 15 profile fields of the upload, in the server's order. Every field is
- * always sent, so the server never has to tell "absent" from "empty".
- * `age` is computed from the birth date of the profile the page shows.
+ * The 15 profile fields of a photo upload, in the server's order. Every field
+ * is always sent, so the server never has to tell "absent" from "empty".
  */
-export function buildTongueFormData(profile: unknown, shownProfile: unknown, now: number = Date.now()): Record<string, string> {
+export function uploadProfileFields(profile: unknown, age: string, now: number): Record<string, string> {
   const p = isRecord(profile) ? profile : {}
   const get = (key: string): string => formText(own(p, key))
-  const stamp = own(p, 'TimeStamp')
   return {
-    TimeStamp: formText(stamp) || String(now),
+    TimeStamp: formText(own(p, 'TimeStamp')) || String(now),
     person_name: get('name'),
     sex: get('sex'),
     dateBirth: get('dateBirth'),
@@ -127,7 +118,7 @@ export function buildTongueFormData(profile: unknown, shownProfile: unknown, now
     maritalStatus: get('maritalStatus'),
     height: get('height'),
     weight: get('weight'),
-    age: String(computeAge(own(shownProfile, 'dateBirth'), new Date(now))),
+    age,
     diastolicPressure: get('diastolicPressure'),
     systolicPressure: get('systolicPressure'),
     allergy: get('allergy'),
@@ -136,7 +127,18 @@ export function buildTongueFormData(profile: unknown, shownProfile: unknown, now
   }
 }
 
-function parseBody(text: unknown): { ok: true; value: unknown } | { ok: false } {
+/** The tongue upload's profile fields; `age` is computed from the birth date of the profile the page shows. */
+export function buildTongueFormData(profile: unknown, shownProfile: unknown, now: number = Date.now()): Record<string, string> {
+  return uploadProfileFields(profile, String(computeAge(own(shownProfile, 'dateBirth'), new Date(now))), now)
+}
+
+/** A reply's `msg` that says the photo showed no tongue. */
+export function saysNotDetected(msg: unknown): msg is string {
+  return typeof msg === 'string' && msg !== '' && NOT_DETECTED_MARKERS.some((m) => msg.includes(m))
+}
+
+/** An upload's reply body read as JSON; a leading byte-order mark is dropped. */
+export function parseReplyBody(text: unknown): { ok: true; value: unknown } | { ok: false } {
   if (typeof text !== 'string') return { ok: false }
   try {
     return { ok: true, value: JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text) }
@@ -155,13 +157,13 @@ function is401(code: unknown): boolean {
  * `externalResponse`, no feature with text.
  */
 export function checkTongueReply(body: unknown): TongueOutcome {
-  const parsed = parseBody(body)
+  const parsed = parseReplyBody(body)
   if (!parsed.ok || !isRecord(parsed.value)) return { kind: 'unreadable', reason: '解析响应数据失败' }
   const reply = parsed.value
   const code = own(reply, 'code')
   if (is401(code)) return { kind: 'expired' }
   const msg = own(reply, 'msg')
-  if (typeof msg === 'string' && msg !== '' && NOT_DETECTED_MARKERS.some((m) => msg.includes(m))) {
+  if (saysNotDetected(msg)) {
     return { kind: 'not-detected', reason: msg }
   }
   const reason = typeof msg === 'string' && msg !== '' ? msg : ''
@@ -237,7 +239,7 @@ async function upload(copy: string, formData: Record<string, string>): Promise<T
   }
   const outcome = checkTongueReply(res.data)
   if (outcome.kind !== 'success') {
-    const reply = parseBody(res.data)
+    const reply = parseReplyBody(res.data)
     const body = reply.ok && isRecord(reply.value) ? reply.value : {}
     console.warn('[tongue] POST', TONGUE_UPLOAD_PATH, 'code', own(body, 'code') ?? res.statusCode, outcome.kind, 'reason' in outcome ? outcome.reason : '')
   }

@@ -2,8 +2,9 @@ import { exists, hideLoading, uploadFile } from '@/platform'
 import AppConfig from '@/app/config'
 import type { ComprehensiveData } from '@/types/detection'
 import { getToken, getTokenExpiredHandlingStatus, handleTokenExpired } from '@/utils/auth'
-import { computeAge, USER_SESSION_TYPE } from '@/utils/healthProfile'
-import { formText } from '@/utils/tongueUpload'
+import { computeAge } from '@/utils/healthProfile'
+import { isRecord, own } from '@/utils/tongueReport'
+import { formText, parseReplyBody, saysNotDetected, uploadProfileFields } from '@/utils/tongueUpload'
 import { COUNTER_NAMES } from '@/utils/detection/constitutionScoring'
 
 export const COMPREHENSIVE_UPLOAD_PATH = '/common/uploadAppsynthesis'
@@ -15,17 +16,7 @@ export const UNREADABLE_TEXT = '响应数据解析失败'
 /** A transport failure is a failure of the network or the service, never a verdict on the photo. */
 export const TRANSPORT_FAILURE_TEXT = '网络错误或服务异常，请重试'
 
-const NOT_DETECTED_MARKERS = ['未检测到舌体', '检测失败']
-
 type Rec = Record<string, unknown>
-
-function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function own(record: unknown, key: string): unknown {
-  return isRecord(record) && Object.hasOwn(record, key) ? record[key] : undefined
-}
 
 /** Set: present and none of null, false, 0 and "". */
 const isSet = (value: unknown): boolean => !!value
@@ -42,26 +33,8 @@ function counterText(value: unknown): string {
 export function buildComprehensiveFormData(payload: Partial<ComprehensiveData>, now: number = Date.now()): Record<string, string> {
   const profile = isRecord(payload.userInfo) ? payload.userInfo : {}
   const half = isRecord(payload.constitutionData) ? (payload.constitutionData as unknown as Rec) : {}
-  const get = (key: string): string => formText(own(profile, key))
-  const stamp = own(profile, 'TimeStamp')
-  const age = own(profile, 'age')
-  const fields: Record<string, string> = {
-    TimeStamp: formText(stamp) || String(now),
-    person_name: get('name'),
-    sex: get('sex'),
-    dateBirth: get('dateBirth'),
-    phone: get('phonenumber'),
-    occupation: get('occupation'),
-    maritalStatus: get('maritalStatus'),
-    height: get('height'),
-    weight: get('weight'),
-    age: formText(age) || String(computeAge(own(profile, 'dateBirth'), new Date(now))),
-    diastolicPressure: get('diastolicPressure'),
-    systolicPressure: get('systolicPressure'),
-    allergy: get('allergy'),
-    medicalHistory: get('medicalHistory'),
-    UserseeionType: String(USER_SESSION_TYPE),
-  }
+  const age = formText(own(profile, 'age')) || String(computeAge(own(profile, 'dateBirth'), new Date(now)))
+  const fields = uploadProfileFields(profile, age, now)
   const api = own(half, 'apiData')
   const hasApi = isSet(api)
   if (hasApi) for (const name of COUNTER_NAMES) fields[name] = counterText(own(api, name))
@@ -77,24 +50,15 @@ export function buildComprehensiveFormData(payload: Partial<ComprehensiveData>, 
 
 export type ReplyVerdict = { kind: 'ok'; reply: Rec } | { kind: 'expired' } | { kind: 'fail'; message: string }
 
-function parse(text: unknown): { ok: true; value: unknown } | { ok: false } {
-  if (typeof text !== 'string') return { ok: false }
-  try {
-    return { ok: true, value: JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text) }
-  } catch {
-    return { ok: false }
-  }
-}
-
 /** Decides an upload's body in the server's order; `code` counts only as a number. */
 export function checkComprehensiveReply(body: unknown): ReplyVerdict {
-  const parsed = parse(body)
+  const parsed = parseReplyBody(body)
   if (!parsed.ok || !isRecord(parsed.value)) return { kind: 'fail', message: UNREADABLE_TEXT }
   const reply = parsed.value
   const code = own(reply, 'code')
   if (code === 401) return { kind: 'expired' }
   const msg = own(reply, 'msg')
-  if (typeof msg === 'string' && msg !== '' && NOT_DETECTED_MARKERS.some((m) => msg.includes(m))) {
+  if (saysNotDetected(msg)) {
     return { kind: 'fail', message: NOT_DETECTED_TEXT }
   }
   const message = typeof msg === 'string' && msg !== '' && msg !== 'null' ? msg : ''

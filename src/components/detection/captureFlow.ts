@@ -7,6 +7,7 @@ import {
   USER_INFORMATIONS_KEY,
 } from '@/utils/healthProfile'
 import type { ProfileSnapshot } from '@/types/detection'
+import { isRecord } from '@/utils/tongueReport'
 
 /** The granted flags are shared with the avatar page; the first-use flags are this page's own. */
 export const FLAG_KEYS = Object.freeze({
@@ -44,10 +45,6 @@ export function createCaptureState(): CaptureState {
     diagnosisCameraFirstUse: true,
     diagnosisAlbumFirstUse: true,
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function readSafely(key: string): unknown {

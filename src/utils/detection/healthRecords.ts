@@ -183,28 +183,18 @@ export function tongueDetail(reply: unknown, row: DetectionRecord): DetailOpen {
   const creatime = own(row, 'creatime')
   if (!reply) return { kind: 'navigate', url: `${TONGUE_REPORT_PAGE}?result=${encodeURIComponent(JSON.stringify(row))}` }
   const d = own(reply, 'data')
-  let result: unknown
-  let photo: unknown
-  if (d) {
-    result = own(d, 'result') || d
-    photo = pickPresent(
-      own(d, 'image_A'),
-      own(d, 'image'),
-      own(d, 'photo'),
-      own(own(d, 'result'), 'image_A'),
-      own(own(own(d, 'result'), 'externalResponse'), 'image_A'),
-    )
-  } else {
-    result = own(reply, 'result') || reply
-    photo = pickPresent(
-      own(reply, 'image_A'),
-      own(reply, 'image'),
-      own(reply, 'photo'),
-      own(own(reply, 'result'), 'image_A'),
-      own(own(own(reply, 'result'), 'externalResponse'), 'image_A'),
-      own(own(reply, 'externalResponse'), 'image_A'),
-    )
-  }
+  // The analysis sits in the reply's `data` when it has one, else in the reply itself.
+  const place = d ? d : reply
+  let result: unknown = own(place, 'result') || place
+  const photo = pickPresent(
+    own(place, 'image_A'),
+    own(place, 'image'),
+    own(place, 'photo'),
+    own(own(place, 'result'), 'image_A'),
+    own(own(own(place, 'result'), 'externalResponse'), 'image_A'),
+    // A bare reply may carry the analysed picture beside its features.
+    d ? undefined : own(own(reply, 'externalResponse'), 'image_A'),
+  )
   if (typeof result === 'string') {
     try {
       result = JSON.parse(result) as unknown

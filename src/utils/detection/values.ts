@@ -4,15 +4,11 @@ import type { DetectionProfileFields } from '@/types/detection'
 import { formatDateTime } from '@/utils/date'
 import { computeAge, REQUIRED_PROFILE_FIELDS, USER_INFO_KEY, USER_SESSION_TYPE } from '@/utils/healthProfile'
 import { SESSION_EXPIRED_TEXT } from '@/utils/request'
-import { own } from '@/utils/tongueReport'
+import { isRecord, own } from '@/utils/tongueReport'
 
-export { own }
+export { isRecord, own }
 
 export type Rec = Record<string, unknown>
-
-export function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Exists and is none of null, false, 0, NaN and "". */
 export function truthy(value: unknown): boolean {

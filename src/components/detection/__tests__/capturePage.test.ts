@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
@@ -16,27 +15,25 @@ vi.mock('@/components/detection/comprehensiveSubmit', async (importOriginal) => 
 }))
 
 import * as platform from '@/platform'
-import { CameraPreview, DialogHost, configurePages, getCurrentPages, resetDialogsForTests, resetPagesForTests, switchTab } from '@/platform'
+import { CameraPreview, configurePages, getCurrentPages } from '@/platform'
 import { ROUTES, TAB_BAR } from '@/app/routes'
 import { startAnalyze } from '@/utils/tongueUpload'
 import { submitComprehensive, type ComprehensiveButtons } from '@/components/detection/comprehensiveSubmit'
 import { detectionManager, STORAGE_KEYS } from '@/utils/detectionManager'
+import { mountPageHost, PROFILE, stubPage, unmountPageHost } from './pageHost'
 
 const chooseImage = vi.mocked(platform.chooseImage)
 const analyze = vi.mocked(startAnalyze)
 const comprehensive = vi.mocked(submitComprehensive)
 
-const stub = { render: () => null }
 const pages = {
-  'pages/index': async () => ({ default: stub }),
-  'pages/quibra/healthy/detailed': async () => ({ default: stub }),
-  'pages/quibra/diagnosis/report': async () => ({ default: stub }),
+  'pages/index': stubPage,
+  'pages/quibra/healthy/detailed': stubPage,
+  'pages/quibra/diagnosis/report': stubPage,
   'pages/quibra/diagnosis/diagnosis': () => import('@/pages/quibra/diagnosis/diagnosis.vue'),
 }
-const PROFILE = { name: '张三', sex: '男', dateBirth: '1990-06-15', phonenumber: '13800138000', height: 175, weight: 70 }
 
 let host: VueWrapper | null = null
-let dialogs: VueWrapper | null = null
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -48,20 +45,11 @@ beforeEach(async () => {
   chooseImage.mockImplementation(() => Promise.resolve({ tempFilePaths: ['_temp/1_a.jpg'], tempFiles: [] }) as never)
   analyze.mockClear()
   comprehensive.mockClear()
-  setActivePinia(createPinia())
-  resetPagesForTests()
-  configurePages({ routes: ROUTES, tabBar: TAB_BAR, pages: pages as never })
-  const { default: PageHost } = await import('@/platform/ui/PageHost.vue')
-  host = mount(PageHost, { attachTo: document.body })
-  dialogs = mount(DialogHost, { attachTo: document.body })
-  await switchTab({ url: '/pages/index' })
-  await flushPromises()
+  host = await mountPageHost(pages)
 })
 
 afterEach(() => {
-  host?.unmount()
-  dialogs?.unmount()
-  resetDialogsForTests()
+  unmountPageHost()
   vi.useRealTimers()
 })
 

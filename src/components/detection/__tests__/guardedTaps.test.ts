@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/api/system/psychology', () => ({
   PsychologyApi: { psychologyQuestion: vi.fn(), psychologyDetection: vi.fn(), anxietyQuestion: vi.fn(), anxietyDetection: vi.fn() },
@@ -15,24 +14,19 @@ vi.mock('@/api/system/history', () => ({
   },
 }))
 
-import { DialogHost, configurePages, getCurrentPages, navigateTo, resetDialogsForTests, resetPagesForTests, switchTab } from '@/platform'
-import { ROUTES, TAB_BAR } from '@/app/routes'
+import { getCurrentPages, navigateTo } from '@/platform'
 import { PsychologyApi } from '@/api/system/psychology'
 import { HistoryApi } from '@/api/system/history'
+import { mountPageHost, PROFILE, stubPage, unmountPageHost } from './pageHost'
 
-const PROFILE = { name: '张三', sex: '男', dateBirth: '1990-06-15', phonenumber: '13800138000', height: 175, weight: 70 }
-const stub = { render: () => null }
 const pages = {
-  'pages/index': async () => ({ default: stub }),
-  'pages/heart/heart/index': async () => ({ default: stub }),
-  'pages/heart/heart/result': async () => ({ default: stub }),
-  'pages/heart/heart/report': async () => ({ default: stub }),
+  'pages/index': stubPage,
+  'pages/heart/heart/index': stubPage,
+  'pages/heart/heart/result': stubPage,
+  'pages/heart/heart/report': stubPage,
   'pages/heart/heart/anxiety': () => import('@/pages/heart/heart/anxiety.vue'),
   'pages/my/health/health': () => import('@/pages/my/health/health.vue'),
 }
-
-let host: VueWrapper | null = null
-let dialogs: VueWrapper | null = null
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -42,21 +36,13 @@ beforeEach(async () => {
   vi.mocked(PsychologyApi.anxietyDetection).mockReset()
   vi.mocked(HistoryApi.history).mockReset()
   vi.mocked(HistoryApi.getPsychologyHistory).mockReset()
-  setActivePinia(createPinia())
-  resetPagesForTests()
-  configurePages({ routes: ROUTES, tabBar: TAB_BAR, pages: pages as never })
-  const { default: PageHost } = await import('@/platform/ui/PageHost.vue')
-  host = mount(PageHost, { attachTo: document.body })
-  dialogs = mount(DialogHost, { attachTo: document.body })
-  await switchTab({ url: '/pages/index' })
+  await mountPageHost(pages)
   await navigateTo({ url: '/pages/heart/heart/index' })
   await flushPromises()
 })
 
 afterEach(() => {
-  host?.unmount()
-  dialogs?.unmount()
-  resetDialogsForTests()
+  unmountPageHost()
   vi.useRealTimers()
 })
 

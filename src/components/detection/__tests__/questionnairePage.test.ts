@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/api/system/constitution', () => ({
   constitutionDetectionJson: vi.fn(),
@@ -12,36 +11,31 @@ vi.mock('@/components/detection/comprehensiveSubmit', async (importOriginal) => 
   submitComprehensive: vi.fn(() => Promise.resolve()),
 }))
 
-import { DialogHost, configurePages, getCurrentPages, hardwareBack, navigateTo, resetDialogsForTests, resetPagesForTests, switchTab } from '@/platform'
-import { ROUTES, TAB_BAR } from '@/app/routes'
+import { getCurrentPages, hardwareBack, navigateTo } from '@/platform'
 import * as api from '@/api/system/constitution'
 import { submitComprehensive } from '@/components/detection/comprehensiveSubmit'
 import { detectionManager, STORAGE_KEYS } from '@/utils/detectionManager'
+import { mountPageHost, PROFILE, stubPage, unmountPageHost } from './pageHost'
 
 const QUESTIONS = Array.from({ length: 10 }, (_, i) => ({
   text: `${i + 1}.问题${i + 1}`,
   options: [{ text: `正常${i + 1}`, type: '平和' }, { text: `异常${i + 1}`, type: '气虚' }],
   ...(i === 1 ? {} : { followups: [{ text: '频率？', options: [{ text: '偶尔' }, { text: '经常' }] }] }),
 }))
-const PROFILE = { name: '张三', sex: '男', dateBirth: '1990-06-15', phonenumber: '13800138000', height: 175, weight: 70 }
 
 const load = vi.mocked(api.constitutionDetectionJson)
 const submit = vi.mocked(api.constitutionDetection)
 const last = vi.mocked(api.selectRecordsApplastone)
 const comprehensive = vi.mocked(submitComprehensive)
 
-const stub = { render: () => null }
 const pages = {
-  'pages/index': async () => ({ default: stub }),
-  'pages/quibra/healthy/healthy': async () => ({ default: stub }),
-  'pages/quibra/healthy/result': async () => ({ default: stub }),
-  'pages/quibra/diagnosis/diagnosis': async () => ({ default: stub }),
-  'pages/my/healthInput/analyse': async () => ({ default: stub }),
+  'pages/index': stubPage,
+  'pages/quibra/healthy/healthy': stubPage,
+  'pages/quibra/healthy/result': stubPage,
+  'pages/quibra/diagnosis/diagnosis': stubPage,
+  'pages/my/healthInput/analyse': stubPage,
   'pages/quibra/healthy/detailed': () => import('@/pages/quibra/healthy/detailed.vue'),
 }
-
-let host: VueWrapper | null = null
-let dialogs: VueWrapper | null = null
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -54,21 +48,13 @@ beforeEach(async () => {
   last.mockReset()
   last.mockResolvedValue({ code: 200, data: null })
   comprehensive.mockClear()
-  setActivePinia(createPinia())
-  resetPagesForTests()
-  configurePages({ routes: ROUTES, tabBar: TAB_BAR, pages: pages as never })
-  const { default: PageHost } = await import('@/platform/ui/PageHost.vue')
-  host = mount(PageHost, { attachTo: document.body })
-  dialogs = mount(DialogHost, { attachTo: document.body })
-  await switchTab({ url: '/pages/index' })
+  await mountPageHost(pages)
   await navigateTo({ url: '/pages/quibra/healthy/healthy' })
   await flushPromises()
 })
 
 afterEach(() => {
-  host?.unmount()
-  dialogs?.unmount()
-  resetDialogsForTests()
+  unmountPageHost()
   vi.useRealTimers()
 })
 

@@ -1,31 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { DialogHost, configurePages, navigateTo, resetDialogsForTests, resetPagesForTests, saveTempFile, switchTab } from '@/platform'
-import { ROUTES, TAB_BAR } from '@/app/routes'
+import { flushPromises } from '@vue/test-utils'
+import { navigateTo, saveTempFile } from '@/platform'
+import { mountPageHost, stubPage, unmountPageHost } from './pageHost'
 
 const pages = {
-  'pages/index': async () => ({ default: { render: () => null } }),
+  'pages/index': stubPage,
   'pages/quibra/diagnosis/report': () => import('@/pages/quibra/diagnosis/report.vue'),
 }
 
-let host: VueWrapper | null = null
-let dialogs: VueWrapper | null = null
-
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  resetPagesForTests()
-  configurePages({ routes: ROUTES, tabBar: TAB_BAR, pages: pages as never })
-  const { default: PageHost } = await import('@/platform/ui/PageHost.vue')
-  host = mount(PageHost, { attachTo: document.body })
-  dialogs = mount(DialogHost, { attachTo: document.body })
-  await switchTab({ url: '/pages/index' })
-  await flushPromises()
+  await mountPageHost(pages)
 })
 
 afterEach(() => {
-  host?.unmount()
-  dialogs?.unmount()
-  resetDialogsForTests()
+  unmountPageHost()
 })
 
 const report = () => document.querySelector('[data-route="pages/quibra/diagnosis/report"]') as HTMLElement

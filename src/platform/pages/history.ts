@@ -53,14 +53,14 @@ export function startHistoryMirror(): void {
   onStackChange(write)
   window.addEventListener('popstate', (e) => {
     const state = e.state as MirrorState | null
-    if (state && state.appTop) return
+    // Any step through the history is a back press, even onto an older entry of
+    // the app's own (left behind when an address was typed): the app has no forward.
     if (!state) {
       // Someone typed or linked a new address: open it as a fresh start would.
       const url = location.hash.replace(/^#\/?/, '')
-      if (url && url !== current()) {
-        void reLaunch({ url: '/' + url }).catch(() => write())
-        return
-      }
+      if (url && url !== current()) void reLaunch({ url: '/' + url }).catch(() => write())
+      else write()
+      return
     }
     try {
       history.pushState({ appUrl: current(), appTop: true } satisfies MirrorState, '', '#/' + current())

@@ -204,6 +204,17 @@ describe('page stack', () => {
     expect(wrapper!.find('[role="tablist"]').exists()).toBe(false)
   })
 
+  it.each([
+    ['the spare entry behind the app', { appUrl: 'pages/home' }],
+    ['an older entry of the app itself', { appUrl: 'pages/home', appTop: true }],
+  ])('treats a browser back onto %s as hardware back', async (_name, state) => {
+    await navigateTo({ url: '/pages/a' })
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate', { state }))
+    await settle()
+    expect(topPage.value?.route).toBe('pages/home')
+  })
+
   it('mirrors the top page into the hash', async () => {
     // the history mirror starts with the app's boot; a navigation rewrites the hash
     await navigateTo({ url: '/pages/a?q=%E4%B8%AD' })

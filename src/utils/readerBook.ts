@@ -1,6 +1,7 @@
 import { ref, shallowReactive, shallowRef, type ShallowRef } from 'vue'
 import { listChapterContent } from '@/api/system/classics'
-import { sanitizeHtml } from '@/utils/sanitize'
+import { prepareSanitizer, sanitizeHtml, sanitizeToFragment } from '@/utils/sanitize'
+import { rememberParsed } from '@/utils/readerParsed'
 import { asRecord, firstOf } from '@/utils/classics'
 import type { BookId, ReaderBook, ReaderChapter } from '@/types/reader'
 
@@ -17,6 +18,12 @@ function text(v: unknown): string {
 function number(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : 0
+}
+
+/** Sanitised markup of a fetched chapter; its nodes are kept for the reader to insert as they are. */
+function sanitizeForReader(raw: string): string {
+  const fragment = sanitizeToFragment(raw)
+  return fragment ? rememberParsed(fragment) : sanitizeHtml(raw)
 }
 
 /**
@@ -82,9 +89,12 @@ export function createReaderBook(hooks: ReaderBookHooks = {}) {
   /** Fetches a chapter's text and stores it (or a placeholder); true when text arrived. */
   async function fetchInto(chapter: ReaderChapter): Promise<boolean> {
     try {
-      const reply = await listChapterContent(chapter.id)
+      const pending = listChapterContent(chapter.id)
+      // While the reply is on its way.
+      prepareSanitizer()
+      const reply = await pending
       const raw = text(asRecord(asRecord(reply).data).content)
-      const safe = raw === '' ? '' : sanitizeHtml(raw)
+      const safe = raw === '' ? '' : sanitizeForReader(raw)
       if (safe !== '') {
         chapter.content = safe
         chapter.hasContent = true

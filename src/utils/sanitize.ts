@@ -68,3 +68,33 @@ export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): stri
     currentRoot = ''
   }
 }
+
+/**
+ * The same cleaning as `sanitizeHtml`, but the cleaned nodes themselves, for a
+ * caller that inserts them (no serialising and parsing again). Null without a
+ * DOM to sanitise with, or for empty input.
+ */
+export function sanitizeToFragment(html: unknown, options: SanitizeOptions = {}): DocumentFragment | null {
+  const text = typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html)
+  if (text === '') return null
+  const p = getPurifier()
+  if (!p) return null
+  currentRoot = options.imageBaseUrl ?? settings.imageBaseUrl
+  try {
+    return p.sanitize(text, { FORBID_TAGS, ALLOW_DATA_ATTR: false, RETURN_DOM_FRAGMENT: true })
+  } finally {
+    currentRoot = ''
+  }
+}
+
+let prepared = false
+/**
+ * Builds the sanitiser and runs it once on a small sample, so that the first
+ * real text (a reader chapter whose reply is awaited) does not also pay for
+ * the first, slow run. Cheap after the first call.
+ */
+export function prepareSanitizer(): void {
+  if (prepared) return
+  prepared = true
+  sanitizeToFragment('<p><span style="font-weight: bold">样</span><a href="#a" target="_blank">例</a><img src="a.png" alt=""></p>')
+}

@@ -1,3 +1,5 @@
+import { takeParsed } from '@/utils/readerParsed'
+
 /**
  * Lays a chapter out a piece at a time. The sanitised HTML is parsed once
  * into hidden chunks of about CHUNK_CHARS characters (a page holds 300 to 600); the chunks that the
@@ -9,6 +11,9 @@
 export const CHUNK_CHARS = 600
 /** Chunks shown per later task. */
 const CHUNKS_PER_TASK = 1
+
+/** How long the rest waits for the first frame before going on without it. */
+const NO_FRAME_MS = 100
 
 const HIDDEN = 'reader-chunk--hidden'
 
@@ -29,12 +34,19 @@ export function createProgressiveHtml(body: HTMLElement, measure: () => number):
   let chunks: HTMLElement[] = []
   let shown = 0
   let timer: ReturnType<typeof setTimeout> | null = null
+  let frame: number | null = null
   let done: Promise<void> = Promise.resolve()
   let resolveDone: (() => void) | null = null
 
-  function finish(): void {
+  function cancelPending(): void {
     if (timer !== null) clearTimeout(timer)
+    if (frame !== null) cancelAnimationFrame(frame)
     timer = null
+    frame = null
+  }
+
+  function finish(): void {
+    cancelPending()
     const r = resolveDone
     resolveDone = null
     r?.()
@@ -52,7 +64,7 @@ export function createProgressiveHtml(body: HTMLElement, measure: () => number):
   }
 
   function continueLater(): void {
-    if (timer !== null) clearTimeout(timer)
+    cancelPending()
     if (shown >= chunks.length) {
       finish()
       return
@@ -64,20 +76,46 @@ export function createProgressiveHtml(body: HTMLElement, measure: () => number):
     }, 0)
   }
 
+  /**
+   * The rest waits until the window's chunks are drawn: a timer task run
+   * before that frame would add its chunk to the frame's layout. A hidden
+   * document draws no frames, so a timer goes on without one.
+   */
+  function continueAfterFrame(): void {
+    cancelPending()
+    if (typeof requestAnimationFrame !== 'function') {
+      continueLater()
+      return
+    }
+    frame = requestAnimationFrame(() => {
+      frame = null
+      continueLater()
+    })
+    timer = setTimeout(() => {
+      timer = null
+      continueLater()
+    }, NO_FRAME_MS)
+  }
+
   function showUntil(until: number): void {
     showNext()
     while (shown < chunks.length && measure() < until) showNext()
-    continueLater()
+    if (shown >= chunks.length) finish()
+    else continueAfterFrame()
   }
 
   function split(html: string): HTMLElement[] {
     const doc = body.ownerDocument
-    const tpl = doc.createElement('template')
-    tpl.innerHTML = html
+    let nodes = takeParsed(html)
+    if (!nodes) {
+      const tpl = doc.createElement('template')
+      tpl.innerHTML = html
+      nodes = tpl.content
+    }
     const out: HTMLElement[] = []
     let current: HTMLElement | null = null
     let size = 0
-    for (const node of Array.from(tpl.content.childNodes)) {
+    for (const node of Array.from(nodes.childNodes)) {
       if (!current || size >= CHUNK_CHARS) {
         current = doc.createElement('div')
         current.className = 'reader-chunk ' + HIDDEN

@@ -4,6 +4,21 @@ import { CHUNK_CHARS, createProgressiveHtml } from '@/components/reader/progress
 afterEach(() => vi.useRealTimers())
 
 describe('progressive chapter layout', () => {
+  it('adds nothing to the first frame beyond what the window needs', async () => {
+    vi.useFakeTimers()
+    const body = document.createElement('div')
+    const measure = () => body.querySelectorAll('.reader-chunk:not(.reader-chunk--hidden)').length * 100
+    const p = createProgressiveHtml(body, measure)
+    p.setContent(('<p>' + '字'.repeat(CHUNK_CHARS) + '</p>').repeat(4), 150)
+    expect(measure()).toBe(200)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(measure()).toBe(200)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(measure()).toBeGreaterThan(200)
+    await vi.runAllTimersAsync()
+    expect(measure()).toBe(400)
+  })
+
   it('shows the chunks the window needs at once, the rest in later tasks, and then settles', async () => {
     vi.useFakeTimers()
     const body = document.createElement('div')

@@ -144,6 +144,74 @@ test('comprehensive road: capture → 继续检测 → questionnaire → compreh
   expect(await page.evaluate(() => [localStorage.getItem('detection_tongue_data'), localStorage.getItem('comprehensiveResult')])).toEqual([null, null])
 })
 
+test.describe('comprehensive failures keep the halves', () => {
+  const stored = (page: Page) =>
+    page.evaluate(() => ['detection_user_info', 'detection_tongue_data', 'detection_constitution_data'].map((k) => localStorage.getItem(k) !== null))
+
+  /** Capture → album photo → 继续检测 → the questionnaire in comprehensive mode. */
+  async function toQuestionnaire(page: Page): Promise<void> {
+    await start(page, { diagnosis_album_first_use: false, avatar_album_permission_granted: true })
+    await top(page).getByRole('button', { name: '澄瞳健康' }).click()
+    await top(page).getByRole('button', { name: /AI舌诊/ }).click()
+    await expect(title(page)).toHaveText('舌诊拍摄')
+    const chooser = page.waitForEvent('filechooser')
+    await top(page).getByRole('button', { name: '上传舌头照片' }).click()
+    await (await chooser).setFiles(PHOTO)
+    await page.getByRole('dialog', { name: '综合检测' }).getByRole('button', { name: '继续检测' }).click()
+    await expect(title(page)).toHaveText('AI体质检测')
+  }
+
+  async function failNextComprehensive(page: Page): Promise<void> {
+    const res = await page.request.post('/__dev/detection/variant', { data: { variant: 'error-500', target: 'comprehensive' } })
+    expect(res.ok()).toBe(true)
+  }
+
+  /** "重新拍摄" after the failure: the capture page in comprehensive mode, whose next photo completes the test. */
+  async function retakeToReport(page: Page): Promise<void> {
+    const failed = page.getByRole('dialog', { name: '综合检测失败' })
+    await expect(failed).toContainText('服务器内部错误')
+    await failed.getByRole('button', { name: '重新拍摄' }).click()
+    await expect(title(page)).toHaveText('舌诊拍摄')
+    await expect(page).toHaveURL(/#\/pages\/quibra\/diagnosis\/diagnosis\?from=constitution&comprehensive=true$/)
+    // The constitution half and the profile snapshot survived the replacement; the old photo did not.
+    expect(await stored(page)).toEqual([true, false, true])
+
+    const chooser = page.waitForEvent('filechooser')
+    await top(page).getByRole('button', { name: '上传舌头照片' }).click()
+    await (await chooser).setFiles(PHOTO)
+    // No second "综合检测" question: the photo completes the comprehensive test at once.
+    await expect(title(page)).toHaveText('综合检测报告')
+    await expect(top(page).locator('.combo__circle-name')).toHaveText('平和质')
+    await expect(page.getByRole('dialog', { name: '综合检测' })).toHaveCount(0)
+    expect(await stored(page)).toEqual([false, false, false])
+  }
+
+  test('a failed upload, then 重新拍摄 on the questionnaire: the next photo gives the report', async ({ page, backend }) => {
+    await toQuestionnaire(page)
+    await failNextComprehensive(page)
+    await answerQuestionnaire(page, BALANCED)
+    await retakeToReport(page)
+    expect(await backend.requests({ method: 'POST', path: '/api/common/uploadAppsynthesis' })).toHaveLength(2)
+  })
+
+  test('加载报告 with earlier answers, a failed upload, then 重新拍摄: the next photo gives the report', async ({ page, backend }) => {
+    const earlier = Object.fromEntries(BALANCED.map((_, i) => [String(i), 0]))
+    await page.request.post('/api/Moudles/ConsultationApp', {
+      headers: AUTH,
+      data: { pinghe: 10, answers: JSON.stringify(earlier), followups: '{}', phone: PROFILE.phonenumber, person_name: PROFILE.name },
+    })
+    await toQuestionnaire(page)
+    await failNextComprehensive(page)
+    await backend.clearRequests()
+    const offer = page.getByRole('dialog', { name: '发现历史记录' })
+    await offer.getByRole('button', { name: '加载报告' }).click()
+    await retakeToReport(page)
+    const uploads = await backend.requests({ method: 'POST', path: '/api/common/uploadAppsynthesis' })
+    expect(uploads).toHaveLength(2)
+    expect(JSON.parse((uploads[1]!.body as { fields: Record<string, string> }).fields.answers!)).toEqual(earlier)
+  })
+})
+
 test.describe('psychology scales', () => {
   test('depression and anxiety scales → their reports with the bands; back lands on the menu', async ({ page, backend }) => {
     await start(page)

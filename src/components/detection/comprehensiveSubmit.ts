@@ -33,8 +33,13 @@ function messageOf(error: unknown): string {
   return ''
 }
 
+/** How the submitting page replaces itself (the questionnaire marks its leave as a forward one). */
+export type OpenPage = (url: string) => Promise<unknown>
+
+const redirect: OpenPage = (url) => tab.redirectTo(url)
+
 /** Writes the one-shot result after clearing the store, then replaces the page with the report. */
-export async function handleComprehensiveResult(reply: unknown): Promise<void> {
+export async function handleComprehensiveResult(reply: unknown, open: OpenPage = redirect): Promise<void> {
   const data = detectionManager.getComprehensiveData()
   const record = {
     type: 'comprehensive',
@@ -47,14 +52,16 @@ export async function handleComprehensiveResult(reply: unknown): Promise<void> {
   }
   detectionManager.clearData('all')
   setStorageSync(COMPREHENSIVE_RESULT_KEY, record)
-  await tab.redirectTo(COMPREHENSIVE_REPORT_PAGE)
+  await open(COMPREHENSIVE_REPORT_PAGE)
 }
 
 export interface ComprehensiveButtons {
-  /** "重新拍摄". */
-  onRetake(): void
+  /** "重新拍摄"; the submission ends when the retake has gone where it goes. */
+  onRetake(): Promise<void> | void
   /** "返回" and any other close. */
-  onReturn(): void
+  onReturn(): Promise<void> | void
+  /** Opens the report in place of the page; a plain replacement when not given. */
+  open?: OpenPage
 }
 
 /** The capture page's side of a comprehensive submission: overlay, submit, result or failure modal. */
@@ -80,13 +87,13 @@ export async function submitComprehensive(buttons: ComprehensiveButtons): Promis
     } catch {
       confirmed = false
     }
-    if (confirmed) buttons.onRetake()
-    else buttons.onReturn()
+    if (confirmed) await buttons.onRetake()
+    else await buttons.onReturn()
     return
   }
   void hideLoading()
   try {
-    await handleComprehensiveResult(reply)
+    await handleComprehensiveResult(reply, buttons.open)
   } catch (e) {
     console.warn('[diagnosis] comprehensive report not opened:', messageOf(e) || 'unknown error')
   }

@@ -286,14 +286,19 @@ export function createQuestionnaire(env: Env) {
     }
   }
 
-  function handleRetakePhoto(): void {
+  /** Keeps the constitution half and the snapshot: the capture page completes the test with the next photo. */
+  async function handleRetakePhoto(): Promise<void> {
     clearTongueDataOnly()
-    replaceWith(detectionManager.generateNavigateUrl('tongue', 'constitution')).catch(() => toast('跳转失败'))
+    try {
+      await replaceWith(detectionManager.generateNavigateUrl('tongue', 'constitution'))
+    } catch {
+      toast('跳转失败')
+    }
   }
 
-  function handleReturn(): void {
+  async function handleReturn(): Promise<void> {
     clearAllData()
-    tab.switchTab(HOME_PAGE).catch(() => {})
+    await tab.switchTab(HOME_PAGE).catch(() => {})
   }
 
   async function navigateToTongue(): Promise<void> {
@@ -306,13 +311,7 @@ export function createQuestionnaire(env: Env) {
 
   /** The page's comprehensive submission: the shared steps, with this page's buttons on failure. */
   async function submitComprehensiveDetection(): Promise<void> {
-    leavingForward = true
-    try {
-      await submitComprehensive({ onRetake: handleRetakePhoto, onReturn: handleReturn })
-    } finally {
-      // Still here means no page replaced this one (failure modal answered, or the report did not open).
-      if (env.isActive()) leavingForward = false
-    }
+    await submitComprehensive({ onRetake: handleRetakePhoto, onReturn: handleReturn, open: replaceWith })
   }
 
   async function plainSubmission(): Promise<void> {

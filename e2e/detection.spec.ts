@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DEV_TOKEN, expect, openApp, test } from './fixtures'
-import { openHome, png, PROFILE as STORED_PROFILE, seed, title, top } from './detectionHelpers'
+import { failChunk, openHome, png, PROFILE as STORED_PROFILE, seed, title, top } from './detectionHelpers'
 
 const AUTH = { Authorization: `Bearer ${DEV_TOKEN}` }
 
@@ -185,6 +185,23 @@ test.describe('comprehensive failures keep the halves', () => {
     await expect(page.getByRole('dialog', { name: '综合检测' })).toHaveCount(0)
     expect(await stored(page)).toEqual([false, false, false])
   }
+
+  test('the report cannot open: a message, both halves kept, and 查看结果 again gives the report', async ({ page, backend }) => {
+    await toQuestionnaire(page)
+    const restore = await failChunk(page, 'AI舌象体质报告')
+    await answerQuestionnaire(page, BALANCED)
+    await expect(page.getByRole('status').filter({ hasText: '页面跳转失败' })).toBeVisible()
+    await expect(title(page)).toHaveText('AI体质检测')
+    expect(await stored(page)).toEqual([true, true, true])
+    expect(await page.evaluate(() => localStorage.getItem('comprehensiveResult'))).toBeNull()
+
+    restore()
+    await top(page).getByRole('button', { name: '查看结果' }).click()
+    await expect(title(page)).toHaveText('综合检测报告')
+    await expect(top(page).locator('.combo__circle-name')).toHaveText('平和质')
+    expect(await stored(page)).toEqual([false, false, false])
+    expect(await backend.requests({ method: 'POST', path: '/api/common/uploadAppsynthesis' })).toHaveLength(2)
+  })
 
   test('a failed upload, then 重新拍摄 on the questionnaire: the next photo gives the report', async ({ page, backend }) => {
     await toQuestionnaire(page)

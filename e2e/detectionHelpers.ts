@@ -86,3 +86,20 @@ export async function openHome(page: Page): Promise<void> {
   await openApp(page)
   await expect(title(page)).toHaveText('澄瞳舌诊')
 }
+
+/**
+ * Makes the script chunk that holds `marker` fail to load, as on a dropped
+ * connection, until the returned function is called.
+ */
+export async function failChunk(page: Page, marker: string): Promise<() => void> {
+  let failing = true
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    const response = await route.fetch()
+    const body = await response.text()
+    if (failing && body.includes(marker)) return route.abort('internetdisconnected')
+    return route.fulfill({ response, body })
+  })
+  return () => {
+    failing = false
+  }
+}

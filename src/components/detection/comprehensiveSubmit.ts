@@ -1,4 +1,4 @@
-import { hideLoading, setStorageSync, showLoading, showModal } from '@/platform'
+import { hideLoading, removeStorageSync, setStorageSync, showLoading, showModal, showToast } from '@/platform'
 import { tab } from '@/plugins/tab'
 import { detectionManager } from '@/utils/detectionManager'
 import type { ComprehensiveData } from '@/types/detection'
@@ -7,6 +7,8 @@ export const COMPREHENSIVE_RESULT_KEY = 'comprehensiveResult'
 export const COMPREHENSIVE_REPORT_PAGE = '/pages/quibra/comprehensive/result'
 export const INCOMPLETE_TEXT = '综合检测数据不完整'
 export const UNAVAILABLE_TEXT = '综合检测暂不可用'
+export const STORE_FAILED_TEXT = '存储空间不足，无法保存检测数据'
+export const OPEN_FAILED_TEXT = '页面跳转失败'
 
 type Submit = (payload: ComprehensiveData) => Promise<unknown>
 
@@ -38,7 +40,12 @@ export type OpenPage = (url: string) => Promise<unknown>
 
 const redirect: OpenPage = (url) => tab.redirectTo(url)
 
-/** Writes the one-shot result after clearing the store, then replaces the page with the report. */
+/**
+ * Writes the one-shot result and replaces the page with the report. The
+ * halves are cleared only once the report is open: until then they are the
+ * only copy of the user's photo and answers. Rejects with the text to show,
+ * leaving the store as it was.
+ */
 export async function handleComprehensiveResult(reply: unknown, open: OpenPage = redirect): Promise<void> {
   const data = detectionManager.getComprehensiveData()
   const record = {
@@ -50,9 +57,25 @@ export async function handleComprehensiveResult(reply: unknown, open: OpenPage =
     tongueImageUrl: data.tongueData?.photoPath || '',
     timestamp: Date.now(),
   }
+  try {
+    setStorageSync(COMPREHENSIVE_RESULT_KEY, record)
+  } catch (e) {
+    console.warn('[comprehensive] result not stored:', messageOf(e) || 'storage error')
+    throw new Error(STORE_FAILED_TEXT)
+  }
+  try {
+    await open(COMPREHENSIVE_REPORT_PAGE)
+  } catch (e) {
+    console.warn('[comprehensive] report not opened:', messageOf(e) || 'unknown error')
+    // Nobody will read the record now.
+    try {
+      removeStorageSync(COMPREHENSIVE_RESULT_KEY)
+    } catch {
+      /* nothing more to do */
+    }
+    throw new Error(OPEN_FAILED_TEXT)
+  }
   detectionManager.clearData('all')
-  setStorageSync(COMPREHENSIVE_RESULT_KEY, record)
-  await open(COMPREHENSIVE_REPORT_PAGE)
 }
 
 export interface ComprehensiveButtons {
@@ -95,6 +118,6 @@ export async function submitComprehensive(buttons: ComprehensiveButtons): Promis
   try {
     await handleComprehensiveResult(reply, buttons.open)
   } catch (e) {
-    console.warn('[diagnosis] comprehensive report not opened:', messageOf(e) || 'unknown error')
+    void showToast({ title: messageOf(e) || OPEN_FAILED_TEXT, icon: 'none' })
   }
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DEV_TOKEN, expect, test } from './fixtures'
-import { openHome, png, PROFILE, seed, title, top } from './detectionHelpers'
+import { failChunk, openHome, png, PROFILE, seed, title, top } from './detectionHelpers'
 
 const capture = (page: Page) => page.locator('[data-route="pages/quibra/diagnosis/diagnosis"]:visible')
 
@@ -163,6 +163,24 @@ test.describe('tongue diagnosis', () => {
           }),
       )
       expect(copies).toBe(0)
+    })
+
+    test('the report cannot open after a good analysis: 页面跳转失败, and 重试 shows the same analysis', async ({ page, backend }) => {
+      await openCapture(page)
+      await backend.clearRequests()
+      const restore = await failChunk(page, '分析图片')
+      await uploadPhoto(page)
+      const failed = page.getByRole('dialog', { name: '页面跳转失败' })
+      await expect(failed).toContainText('分析已完成，报告页面未能打开')
+      await expect(page.getByText('网络错误或服务异常，请重试')).toHaveCount(0)
+      await expect(title(page)).toHaveText('舌诊拍摄')
+
+      restore()
+      await failed.getByRole('button', { name: '重试' }).click()
+      await expect(title(page)).toHaveText('健康报告')
+      await expect(top(page).locator('.report__type')).toHaveText('痰湿质 气虚质')
+      // The kept reply was shown: the photo was analysed once.
+      expect(await backend.requests({ method: 'POST', path: '/api/Moudles/uploadAPP' })).toHaveLength(1)
     })
 
     test('a body that is not JSON shows the service message', async ({ page }) => {

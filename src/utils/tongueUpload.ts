@@ -17,6 +17,9 @@ export const FAILURE_TITLE = '分析失败'
 export const NOT_DETECTED_TEXT = '未检测到舌体，请重新拍摄或上传图片'
 export const SERVICE_FAILURE_TEXT = '网络错误或服务异常，请重试'
 export const RETAKE_TEXT = '重新拍摄'
+export const OPEN_FAILED_TITLE = '页面跳转失败'
+export const OPEN_FAILED_TEXT = '分析已完成，报告页面未能打开'
+export const RETRY_TEXT = '重试'
 
 /** The five features of which at least one must hold text for the photo to count as a tongue. */
 export const REQUIRED_FEATURES = ['tongue_color', 'tongue_shape', 'fur_color', 'fur_shape', 'type_name'] as const
@@ -209,8 +212,11 @@ export interface StartAnalyzeOptions {
   onFailureClosed?: () => void
 }
 
-/** The kind a finished analysis ended with; the page needs nothing from it. */
-export type AnalyzeResult = TongueOutcome['kind'] | 'error'
+/**
+ * The kind a finished analysis ended with; the page needs nothing from it.
+ * "unopened": the analysis succeeded but the user gave up on opening the report.
+ */
+export type AnalyzeResult = TongueOutcome['kind'] | 'error' | 'unopened'
 
 async function removeCopy(copy: string, picked: string): Promise<void> {
   if (copy === picked) return
@@ -275,13 +281,7 @@ export async function startAnalyze(photoPath: string, options: StartAnalyzeOptio
     return 'expired'
   }
   if (outcome?.kind === 'success') {
-    try {
-      await tab.redirectTo(buildReportUrl(reportPayload(outcome.reply), photoPath))
-      return 'success'
-    } catch (e) {
-      console.warn('[tongue] report not opened:', errorText(e))
-      outcome = null
-    }
+    return (await openReport(buildReportUrl(reportPayload(outcome.reply), photoPath))) ? 'success' : failureClosed(options, 'unopened')
   }
   const notDetected = outcome?.kind === 'not-detected'
   try {
@@ -294,6 +294,34 @@ export async function startAnalyze(photoPath: string, options: StartAnalyzeOptio
   } catch {
     /* the page resets all the same */
   }
+  return failureClosed(options, outcome ? outcome.kind : 'error')
+}
+
+function failureClosed(options: StartAnalyzeOptions, result: AnalyzeResult): AnalyzeResult {
   options.onFailureClosed?.()
-  return outcome ? outcome.kind : 'error'
+  return result
+}
+
+/**
+ * Opens the report of a successful analysis. When the page does not open,
+ * the reply is kept and the user may try again instead of analysing the
+ * photo anew. False when they gave up.
+ */
+async function openReport(url: string): Promise<boolean> {
+  for (;;) {
+    try {
+      await tab.redirectTo(url)
+      return true
+    } catch (e) {
+      console.warn('[tongue] report not opened:', errorText(e))
+    }
+    let retry = false
+    try {
+      const res = await showModal({ title: OPEN_FAILED_TITLE, content: OPEN_FAILED_TEXT, confirmText: RETRY_TEXT, cancelText: RETAKE_TEXT })
+      retry = res.confirm === true
+    } catch {
+      retry = false
+    }
+    if (!retry) return false
+  }
 }

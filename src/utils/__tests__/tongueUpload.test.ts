@@ -253,6 +253,23 @@ describe('startAnalyze', () => {
     expect(redirectTo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['retries', true, 'success', 0],
+    ['gives up', false, 'unopened', 1],
+  ])('should keep a good analysis when the report does not open, and open it again when the user %s', async (_case, retry, result, resets) => {
+    answer({ code: 200, externalResponse: FEATURES })
+    redirectTo.mockRejectedValueOnce({ errMsg: 'redirectTo:fail page not loaded' })
+    showModal.mockResolvedValueOnce({ confirm: retry, cancel: !retry })
+    const onFailureClosed = vi.fn()
+    await expect(startAnalyze(await picked(), { onFailureClosed })).resolves.toBe(result)
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(showModal).toHaveBeenCalledWith({ title: '页面跳转失败', content: '分析已完成，报告页面未能打开', confirmText: '重试', cancelText: '重新拍摄' })
+    expect(uploadFile).toHaveBeenCalledTimes(1)
+    expect(redirectTo).toHaveBeenCalledTimes(retry ? 2 : 1)
+    if (retry) expect(redirectTo.mock.calls[1]![0]).toBe(redirectTo.mock.calls[0]![0])
+    expect(onFailureClosed).toHaveBeenCalledTimes(resets)
+  })
+
   it('should report a transport failure as a service failure and still remove the copy', async () => {
     uploadFile.mockImplementation(() => Promise.reject({ errMsg: 'uploadFile:fail timeout' }) as never)
     const before = await listFiles('_doc')

@@ -270,6 +270,29 @@ test.describe('psychology scales', () => {
     await page.goBack()
     await expect(title(page)).toHaveText('心理评测')
   })
+
+  test('anxiety options valued as text show the choice and score as numbers', async ({ page, backend }) => {
+    const options = ['A. 没有或很少时间', 'B. 有时有', 'C. 大部分时间有', 'D. 绝大部分或全部时间'].map((label, i) => ({ label, value: String(i + 1) }))
+    const data = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, text: `第${i + 1}题`, options, reverseScored: i === 4 }))
+    await backend.script({ method: 'GET', path: '/api/external/psychologyquestionanxiety.json', body: { code: 200, msg: '操作成功', data } })
+    await start(page)
+    await top(page).getByRole('button', { name: '心理评测' }).click()
+    await top(page).getByRole('button', { name: /焦虑评测/ }).click()
+    const sas = top(page)
+    await expect(sas.locator('fieldset')).toHaveCount(20)
+    for (const group of await sas.locator('fieldset').all()) await group.getByRole('radio', { name: 'B. 有时有' }).check()
+    // Every chosen row is marked as chosen, and only those.
+    await expect(sas.locator('.scale__option--on')).toHaveCount(20)
+    await expect(sas.locator('.scale__option--on')).toHaveText(Array(20).fill('B. 有时有'))
+    await sas.locator('fieldset').first().getByRole('radio', { name: 'D. 绝大部分或全部时间' }).check()
+    await expect(sas.locator('fieldset').first().locator('.scale__option--on')).toHaveText('D. 绝大部分或全部时间')
+    await expect(sas.locator('fieldset').first().getByRole('radio', { name: 'B. 有时有' })).not.toBeChecked()
+    await sas.getByRole('button', { name: '提交评测' }).click()
+    // 4 + eighteen 2 + one reversed 3 = 43 → 53.75 → 54.
+    await expect(top(page).locator('.psy__score-value')).toHaveText('54', { timeout: 5000 })
+    const [sent] = await backend.requests({ method: 'POST', path: '/api/Moudles/psychologyAppanxiety' })
+    expect(sent!.body).toMatchObject({ psychology: 54 })
+  })
 })
 
 test('health records list all four kinds newest first and each card reopens its report', async ({ page }) => {

@@ -89,12 +89,25 @@ export function optionValueText(option: ScaleOption): string {
   return v ? String(v) : '0'
 }
 
+/** A radio value read as the answer it stands for: a whole number above 0, else 0 (unanswered). */
+export function choiceOf(value: string): number {
+  const n = Number.parseInt(value, 10)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/**
+ * Whether the option is the question's answer. Files give values as numbers
+ * or as texts ("1"), so the option is read the way a pick of it is stored.
+ */
+export function isChosen(option: ScaleOption, selected: number): boolean {
+  return selected !== 0 && choiceOf(optionValueText(option)) === selected
+}
+
 /** Sets `selected` of the first question with the id to the value read as an integer. */
 export function radioChange(questions: ScaleQuestion[], id: unknown, value: string): void {
   const q = questions.find((x) => x.id === id)
   if (!q) return
-  const n = Number.parseInt(value, 10)
-  q.selected = Number.isFinite(n) && n > 0 ? n : 0
+  q.selected = choiceOf(value)
 }
 
 export type DepressionScore = { answered: true; total: number } | { answered: false }

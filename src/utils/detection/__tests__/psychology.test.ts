@@ -5,6 +5,7 @@ import {
   buildDepressionReport,
   calculateSASScore,
   depressionTotal,
+  isChosen,
   optionValueText,
   radioChange,
   readAnxietyFile,
@@ -32,6 +33,25 @@ describe('depression file', () => {
 
   it('should refuse a reply that is no list', () => {
     expect(() => readDepressionFile({ data: [] })).toThrow()
+  })
+})
+
+describe('chosen option', () => {
+  it.each([
+    ['a number', 2, 2, true],
+    ['a text', '2', 2, true],
+    ['a text of another answer', '3', 2, false],
+    ['a text on an unanswered question', '2', 0, false],
+    ['0 on an unanswered question', 0, 0, false],
+    ['no value', undefined, 0, false],
+  ])('should compare an option valued as %s with the answer as a pick of it would store it', (_case, value, selected, chosen) => {
+    expect(isChosen({ label: 'x', value }, selected)).toBe(chosen)
+  })
+
+  it('should mark the option a pick of a text value stored', () => {
+    const question = { ...q(7, 0), options: ['1', '2', '3', '4'].map((value) => ({ label: value, value })) }
+    radioChange([question], 7, optionValueText(question.options[2]!))
+    expect(question.options.map((o) => isChosen(o, question.selected))).toEqual([false, false, true, false])
   })
 })
 

@@ -20,7 +20,8 @@ const shortest = (suffix: string, lookahead = ''): RegExp => new RegExp(`^[\\s\\
 
 const PROVINCE_PATTERNS: readonly RegExp[] = [shortest('省'), shortest('自治区'), shortest('市', '(?=[\\s\\S]*[市区县])')]
 const CITY_PATTERNS: readonly RegExp[] = [shortest('市'), shortest('州'), shortest('盟'), shortest('地区')]
-const DISTRICT_PATTERNS: readonly RegExp[] = [shortest('区'), shortest('县'), shortest('旗')]
+const DISTRICT_SUFFIXES = ['区', '县', '旗'] as const
+const DISTRICT_PATTERNS: readonly RegExp[] = DISTRICT_SUFFIXES.map((s) => shortest(s))
 
 function firstMatch(text: string, patterns: readonly RegExp[]): string | null {
   for (const p of patterns) {
@@ -67,7 +68,7 @@ export function parseRegionText(input: string): ParsedRegion | null {
       district = d
       rest = left.slice(d.length)
     } else {
-      district = left.length <= 3 ? left + '区' : left
+      district = left.length <= 3 && !DISTRICT_SUFFIXES.some((s) => left.endsWith(s)) ? left + '区' : left
     }
   }
   if (!p) province = text

@@ -18,6 +18,11 @@ describe('parseRegionText', () => {
     ['黑龙江省大兴安岭地区漠河市', '黑龙江省', '大兴安岭地区漠河市', '', ''],
     ['湖南省长沙', '湖南省', '', '长沙区', ''],
     ['上海浦东新区张江路1号', '上海市', '', '浦东新区', '张江路1号'],
+    // the whole rest as district: "区" only for a short rest that lacks a district suffix
+    ['重庆市万州区', '重庆市', '万州', '区', ''],
+    ['河北省沧州县', '河北省', '沧州', '县', ''],
+    ['内蒙古自治区兴安盟旗', '内蒙古自治区', '兴安盟', '旗', ''],
+    ['湖南省长沙望城', '湖南省', '', '长沙望城', ''],
   ])('%s', (text, province, city, district, rest) => {
     expect(parseRegionText(text)).toEqual({ province, city, district, rest })
   })

@@ -88,6 +88,29 @@ test.describe('lecture hall', () => {
     expect(list.rows.find((r) => r.id === 3)?.views).toBe(25801)
   })
 
+  test('a video without a title opens as "未知标题" from the tab and from the hot list', async ({ page, backend }) => {
+    await backend.script({
+      method: 'GET',
+      path: '/api/system/video/list',
+      times: -1,
+      body: { code: 200, total: 2, rows: [{ id: 3, title: '  ', views: 500 }, { id: 2, views: 400 }] },
+    })
+    await openLectureTab(page)
+    const hot = top(page).getByRole('region', { name: '本周热门视频' })
+    await expect(hot.locator('.hot-card')).toHaveCount(2)
+    await hot.locator('.hot-card').first().click()
+    await expect(title(page)).toHaveText('视频详情')
+    await expect(top(page).locator('h2')).toHaveText('未知标题')
+    await page.goBack()
+    await expect(title(page)).toHaveText('名家讲堂')
+
+    await hot.getByRole('button', { name: '更多 >' }).click()
+    await expect(title(page)).toHaveText('热门视频')
+    await top(page).locator('.video-row').nth(1).click()
+    await expect(title(page)).toHaveText('视频详情')
+    await expect(top(page).locator('h2')).toHaveText('未知标题')
+  })
+
   test('searching a title finds it and remembers the term', async ({ page }) => {
     await openLectureTab(page)
     await top(page).getByRole('button', { name: '搜索视频' }).click()

@@ -24,7 +24,8 @@ function firstText(...values: unknown[]): string | undefined {
 export function videoDataFrom(entry: unknown): VideoData {
   if (!isRecord(entry)) return emptyVideoData()
   const original: Partial<VideoRecord> = isRecord(entry.originalData) ? entry.originalData : {}
-  const title = typeof entry.title === 'string' ? entry.title.trim() : typeof entry.title === 'number' ? String(entry.title) : '未知标题'
+  // The tab and list entries carry an empty title for a record without one.
+  const title = firstText(entry.title)?.trim() || '未知标题'
   return {
     videoUrl: firstText(entry.video, entry.vedio, original.video, original.vedio) ?? '',
     image: firstText(entry.image) ?? DEFAULT_POSTER,

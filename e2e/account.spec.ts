@@ -228,6 +228,45 @@ test.describe('account', () => {
     expect(after.lastUserInfoUpdateTime).toBeUndefined()
   })
 
+  test('a server record with nested fields loads, updates and is stored under both keys', async ({ page, backend }) => {
+    await logIn(page)
+    await toMine(page)
+    const server = {
+      person_name: '张晓明',
+      sex: '男',
+      dateBirth: '1990-06-15',
+      phone: '13800138000',
+      occupation: '工程师',
+      maritalStatus: '已婚',
+      height: 175,
+      weight: 68.5,
+      age: 34,
+      UserseeionType: 3,
+      params: {},
+      tags: ['高血压', { code: 2 }],
+    }
+    // The load's read, then the read-back after the update.
+    await backend.script([
+      { method: 'GET', path: '/api/system/userinfo', body: { code: 200, msg: '操作成功', data: [server] } },
+      { method: 'GET', path: '/api/system/userinfo', body: { code: 200, msg: '操作成功', data: [{ ...server, occupation: '教师' }] } },
+    ])
+    await page.getByRole('button', { name: '信息管理' }).click()
+    await expect(title(page)).toHaveText('问诊信息填写')
+    await expect(field(page, /^姓名/)).toHaveValue('张晓明')
+    await expect(field(page, '职业')).toHaveValue('工程师')
+    await expect.poll(async () => (await storage(page)).userInfo).toMatchObject({ params: {}, tags: ['高血压', { code: 2 }] })
+
+    await field(page, '职业').fill('教师')
+    await page.getByRole('button', { name: '更新信息' }).click()
+    await expect(toast(page, '信息更新成功')).toBeVisible()
+    await expect(title(page)).toHaveText('澄瞳舌诊')
+    expect((await lastRequest(backend, 'PUT', '/api/system/userinfo')).body).toMatchObject({ person_name: '张晓明', occupation: '教师' })
+    const kept = await storage(page)
+    for (const key of ['userInfo', 'User-Informations']) {
+      expect(kept[key], key).toMatchObject({ name: '张晓明', occupation: '教师', params: {}, tags: ['高血压', { code: 2 }] })
+    }
+  })
+
   test('refuses a nickname with a sensitive word, saves a valid one and shows it on the tab', async ({ page, backend }) => {
     await logIn(page)
     await toMine(page)

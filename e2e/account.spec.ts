@@ -267,6 +267,51 @@ test.describe('account', () => {
     }
   })
 
+  test('a profile the server took but the device could not store is no success, and saving again updates it', async ({ page, backend }) => {
+    await logIn(page, 'newuser', 'New@123456')
+    await toMine(page)
+    await page.getByRole('button', { name: '信息管理' }).click()
+    await expect(title(page)).toHaveText('问诊信息填写')
+    await field(page, /^姓名/).fill('王五')
+    await page.getByRole('radio', { name: '男' }).click()
+    await page.getByRole('button', { name: /出生年月/ }).click()
+    await page.locator('.van-picker').getByRole('button', { name: '确定' }).click()
+    await field(page, /^手机号/).fill('13900139000')
+    await field(page, /^身高/).fill('170')
+    await field(page, /^体重/).fill('60')
+    // A full device storage refuses the profile keys.
+    await page.evaluate(() => {
+      const proto = Object.getPrototypeOf(localStorage) as { setItem(k: string, v: string): void; __realSetItem?: unknown }
+      const real = proto.setItem
+      proto.__realSetItem = real
+      proto.setItem = function (this: unknown, k: string, v: string) {
+        if (k === 'userInfo' || k === 'User-Informations') throw new DOMException('full', 'QuotaExceededError')
+        real.call(this, k, v)
+      }
+    })
+    await page.getByRole('button', { name: '保存信息' }).click()
+    const failed = dialog(page, '本机保存失败')
+    await expect(failed).toContainText('信息已保存到服务器，但未能存入本机，检测时仍会要求填写。请释放手机存储空间后再次保存。')
+    await expect(toast(page, '信息保存成功')).toHaveCount(0)
+    await failed.getByRole('button', { name: '知道了' }).click()
+    await page.waitForTimeout(1800)
+    await expect(title(page)).toHaveText('问诊信息填写')
+    expect((await storage(page)).userInfo).toMatchObject({ name: '' })
+
+    // Room again: the next save updates the record the server already holds and stores it.
+    await page.evaluate(() => {
+      const proto = Object.getPrototypeOf(localStorage) as { setItem: unknown; __realSetItem?: unknown }
+      proto.setItem = proto.__realSetItem
+    })
+    await page.getByRole('button', { name: '保存信息' }).click()
+    await expect(toast(page, '信息更新成功')).toBeVisible()
+    await expect(title(page)).toHaveText('澄瞳舌诊')
+    expect(await backend.requests({ method: 'POST', path: '/api/system/userinfo' })).toHaveLength(1)
+    expect(await backend.requests({ method: 'PUT', path: '/api/system/userinfo' })).toHaveLength(1)
+    const kept = await storage(page)
+    for (const key of ['userInfo', 'User-Informations']) expect(kept[key], key).toMatchObject({ name: '王五', phonenumber: '13900139000' })
+  })
+
   test('refuses a nickname with a sensitive word, saves a valid one and shows it on the tab', async ({ page, backend }) => {
     await logIn(page)
     await toMine(page)

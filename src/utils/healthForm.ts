@@ -158,6 +158,9 @@ export function saveFailureText(rejection: unknown): string {
   return '保存失败，请重试'
 }
 
+/** The server took the profile but the device did not store it. */
+export const DEVICE_COPY_FAILED_TEXT = '信息已保存到服务器，但未能存入本机，检测时仍会要求填写。请释放手机存储空间后再次保存。'
+
 // ------------------------------------------------------------ the way back
 
 export interface ReturnTarget {

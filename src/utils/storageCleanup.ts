@@ -3,6 +3,8 @@
  * over an injected storage (the platform's synchronous one, or a test double),
  * so the four clean-ups of the app share one implementation.
  */
+import { READER_SETTINGS_KEY } from './readerSettings'
+import { MALL_STORAGE_KEYS } from './shop/store'
 
 /** The part of the platform storage a clean-up needs. */
 export interface CleanupStorage {
@@ -86,12 +88,21 @@ const DEVICE_STATE_KEYS = [
   'avatar_album_permission_granted',
 ] as const
 
-/** Kept through a token expiry: the remembered credentials, consent, the state storage, camera and album flags. */
+/**
+ * Records that exist nowhere but on this device: the mall's cart, orders,
+ * favourites, addresses and reviews, and the reader's settings. An expired
+ * session is not the user's choice to discard them, so the token expiry keeps
+ * them; the logout, the cache cleaning and the cancellation still remove them.
+ */
+export const DEVICE_ONLY_RECORD_KEYS = Object.freeze([...MALL_STORAGE_KEYS, READER_SETTINGS_KEY] as const)
+
+/** Kept through a token expiry: the remembered credentials, consent, the state storage, camera and album flags, the device-only records. */
 export const TOKEN_EXPIRY_KEEP_KEYS = Object.freeze([
   'Ryn-Quibra-UserName',
   'Ryn-Quibra-PassWord',
   'Ryn-Quibra-Rule',
   ...DEVICE_STATE_KEYS,
+  ...DEVICE_ONLY_RECORD_KEYS,
 ] as const)
 
 /** Removed by a token expiry only when set; a named key holding false, 0 or "" stays. */
@@ -110,11 +121,7 @@ export const TOKEN_EXPIRY_NAMED_KEYS = Object.freeze([
   'tongueAnalysisResult',
   'tongueDetectionResult',
   'tongue_science_data',
-  'cartItems',
-  'orders',
-  'favoriteItems',
   'searchHistory',
-  'addresses',
   'update_pending',
   'version_check_cache',
 ] as const)

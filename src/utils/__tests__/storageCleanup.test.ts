@@ -9,6 +9,8 @@ import {
   REMOVE_ALL_PLAN,
   type CleanupStorage,
 } from '../storageCleanup'
+import { READER_SETTINGS_KEY } from '../readerSettings'
+import { MALL_STORAGE_KEYS } from '../shop/store'
 
 const KEPT_THROUGH_EXPIRY = [
   'Ryn-Quibra-UserName',
@@ -21,6 +23,14 @@ const KEPT_THROUGH_EXPIRY = [
   'diagnosis_album_first_use',
   'avatar_camera_permission_granted',
   'avatar_album_permission_granted',
+  // records that exist only on this device: an expired session is no reason to lose them
+  'cartItems',
+  'orders',
+  'favoriteItems',
+  'addresses',
+  'userReviews',
+  'productReviews',
+  'reader_settings',
 ]
 
 /** Every key the app's subsystems name, holding a set value, plus keys nobody names. */
@@ -66,6 +76,8 @@ const EVERY_KEY: Record<string, unknown> = {
   newsListCache: { data: [] },
   currentNewsDetail: { id: 2 },
   study_stats: { minutes: 3 },
+  // reader
+  reader_settings: { fontSize: 18, pageColorIndex: 1, night: false, lineHeightIndex: 0 },
   // mall
   cartItems: [{ id: 1 }],
   orders: [{ id: 1 }],
@@ -107,12 +119,20 @@ describe('isStoredTruthy', () => {
 })
 
 describe('token-expiry clean-up', () => {
-  it('keeps exactly the ten kept keys of a storage holding every known key', () => {
+  it('keeps exactly the credentials, device flags and device-only records of a storage holding every known key', () => {
     const s = storageWith(EVERY_KEY)
     const removed = clearForTokenExpiry(s)
     expect(keysOf(s)).toEqual([...KEPT_THROUGH_EXPIRY].sort())
     expect(removed).toBe(Object.keys(EVERY_KEY).length - KEPT_THROUGH_EXPIRY.length)
     expect(s.getStorageSync('Ryn-Quibra-PassWord')).toBe('enc-pass')
+    expect(s.getStorageSync('orders')).toEqual([{ id: 1 }])
+  })
+
+  it('keeps every mall record and the reader settings whatever they hold', () => {
+    const held = { ...Object.fromEntries(MALL_STORAGE_KEYS.map((k) => [k, 'not even JSON {'])), [READER_SETTINGS_KEY]: true }
+    const s = storageWith(held)
+    expect(clearForTokenExpiry(s)).toBe(0)
+    expect(keysOf(s)).toEqual(Object.keys(held).sort())
   })
 
   it('leaves named keys that hold false, 0 or "" and removes the other keys whatever they hold', () => {

@@ -24,7 +24,7 @@ export const ADDRESSES_KEY = 'addresses'
 export const USER_REVIEWS_KEY = 'userReviews'
 export const PRODUCT_REVIEWS_KEY = 'productReviews'
 
-/** Every key the mall keeps; every clean-up of the app removes all of them. */
+/** Every key the mall keeps; the token expiry keeps them, the other clean-ups remove them. */
 export const MALL_STORAGE_KEYS = Object.freeze([
   CART_ITEMS_KEY,
   ORDERS_KEY,

@@ -1,11 +1,18 @@
-import DOMPurify from 'dompurify'
+import DOMPurify, { type Config } from 'dompurify'
 import { settings } from '@/app/settings'
 
 /**
  * The one gate through which server HTML reaches the page. Scripts, event
- * handler attributes, `javascript:` addresses and embedded documents or forms
- * are removed; relative picture addresses are joined to the image root so a
- * server-relative `<img src="/x.png">` does not resolve against the app.
+ * handler attributes, `javascript:` addresses, SVG, MathML and embedded
+ * documents or forms are removed; relative picture addresses are joined to
+ * the image root so a server-relative `<img src="/x.png">` does not resolve
+ * against the app.
+ *
+ * A body sits inside the app's page, so it must not be able to leave its box:
+ * inline styles keep only a few presentational properties (nothing that
+ * positions, layers or transforms, no `url(…)`), class names only the app's
+ * own rich-text ones (the global component classes position things), ids get
+ * a prefix, and every link opens outside the app's window or not at all.
  */
 
 export interface SanitizeOptions {
@@ -13,7 +20,68 @@ export interface SanitizeOptions {
   imageBaseUrl?: string
 }
 
-const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'link', 'meta']
+const FORBID_TAGS = [
+  'style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed',
+  'base', 'link', 'meta', 'dialog', 'area', 'map', 'template', 'noscript',
+]
+const FORBID_ATTR = ['popover', 'popovertarget', 'popovertargetaction', 'autofocus']
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS,
+  FORBID_ATTR,
+  ALLOW_DATA_ATTR: false,
+  SANITIZE_NAMED_PROPS: true,
+}
+
+/**
+ * Inline style properties a body may set: colours, type and spacing inside
+ * its own box. Anything that positions, layers, transforms or loads is left
+ * out, and so is every name written any other way (CSS escapes included).
+ */
+const STYLE_PROPERTIES = new Set([
+  'color', 'background-color',
+  'font-family', 'font-size', 'font-style', 'font-weight', 'font-variant',
+  'text-align', 'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style',
+  'text-indent', 'line-height', 'letter-spacing', 'word-spacing', 'white-space', 'word-break', 'overflow-wrap',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'border-radius',
+])
+/** Colour functions are the only parentheses a value may hold. */
+const COLOR_FUNCTION = /\b(?:rgba?|hsla?)\(\s*[0-9.,%\s/]*\)/gi
+/** Words, numbers, units, #colours, lists and quoted family names; no escapes, comments, colons or brackets. */
+const PLAIN_VALUE = /^[\p{L}\p{N}\s#%.,"'_+-]*$/u
+/** A negative length would pull the text over what lies above or beside it. */
+const NEGATIVE = /(?:^|[\s,])-[\d.]/
+
+function styleValue(raw: string): string | null {
+  const value = raw.replace(/!\s*important\s*$/i, '').trim()
+  if (value === '' || NEGATIVE.test(value)) return null
+  const quotes = value.replace(/[^"']/g, '')
+  if (quotes.length % 2 !== 0) return null
+  return PLAIN_VALUE.test(value.replace(COLOR_FUNCTION, '0')) ? value : null
+}
+
+/** The declarations of `style` that may stay, as `name:value;…`; "" when none may. */
+function safeStyle(style: string): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const name = declaration.slice(0, colon).trim().toLowerCase()
+    if (!STYLE_PROPERTIES.has(name)) continue
+    const value = styleValue(declaration.slice(colon + 1))
+    if (value !== null) kept.push(`${name}:${value}`)
+  }
+  return kept.join(';')
+}
+
+/** The classes the app's own rich-text markup uses; the others are global component classes. */
+const RICH_TEXT_CLASSES = new Set(['news-plain', 'news-sections', 'news-highlight', 'text-highlight', 'citation'])
+
+/** Addresses a link may keep; relative and fragment ones would steer the app itself. */
+const OUTSIDE_LINK = /^(?:https?:\/\/|mailto:|tel:)/i
 
 /** An address with a scheme ("https:", "data:") or a protocol-relative one ("//host") stays as it is. */
 const ABSOLUTE = /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i
@@ -43,8 +111,30 @@ function getPurifier(): Purifier | null {
       if (src !== null) node.setAttribute('src', joinImageRoot(currentRoot, src))
       node.removeAttribute('srcset')
     }
-    if (node.nodeName === 'A' && node.getAttribute('target') === '_blank') {
-      node.setAttribute('rel', 'noopener noreferrer')
+    const style = node.getAttribute('style')
+    if (style !== null) {
+      const safe = safeStyle(style)
+      if (safe === '') node.removeAttribute('style')
+      else node.setAttribute('style', safe)
+    }
+    const classes = node.getAttribute('class')
+    if (classes !== null) {
+      const safe = classes.split(/\s+/).filter((c) => RICH_TEXT_CLASSES.has(c)).join(' ')
+      if (safe === '') node.removeAttribute('class')
+      else node.setAttribute('class', safe)
+    }
+    if (node.nodeName === 'A') {
+      const href = node.getAttribute('href')?.trim() ?? ''
+      if (OUTSIDE_LINK.test(href)) {
+        node.setAttribute('target', '_blank')
+        node.setAttribute('rel', 'noopener noreferrer')
+      } else {
+        node.removeAttribute('href')
+        node.removeAttribute('target')
+        node.removeAttribute('rel')
+      }
+    } else {
+      node.removeAttribute('target')
     }
   })
   purifier = p
@@ -63,7 +153,7 @@ export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): stri
   if (!p) return escapeAll(text)
   currentRoot = options.imageBaseUrl ?? settings.imageBaseUrl
   try {
-    return p.sanitize(text, { FORBID_TAGS, ALLOW_DATA_ATTR: false })
+    return p.sanitize(text, CONFIG)
   } finally {
     currentRoot = ''
   }
@@ -81,7 +171,7 @@ export function sanitizeToFragment(html: unknown, options: SanitizeOptions = {})
   if (!p) return null
   currentRoot = options.imageBaseUrl ?? settings.imageBaseUrl
   try {
-    return p.sanitize(text, { FORBID_TAGS, ALLOW_DATA_ATTR: false, RETURN_DOM_FRAGMENT: true })
+    return p.sanitize(text, { ...CONFIG, RETURN_DOM_FRAGMENT: true })
   } finally {
     currentRoot = ''
   }

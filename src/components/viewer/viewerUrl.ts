@@ -72,12 +72,44 @@ export function documentAddress(raw: unknown, rules: DocumentAddressRules): stri
   return (rules.configured ?? []).some((c) => webUrl(c)?.href === href) ? address : ''
 }
 
-/** Any http(s) address from a raw `url` query value, or "". */
-export function webViewAddress(raw: unknown): string {
+/** The message of a general web view asked for an address outside the named sites. */
+export const WEB_VIEW_REFUSED_TEXT = '该网址不在允许访问的范围内，无法打开'
+
+/** The settings whose sites the general web view may show. */
+export interface WebViewSites {
+  siteUrl: string
+  customerServiceUrl: string
+  documentBaseUrl: string
+  agreementUrl: string
+  privacyUrl: string
+}
+
+/** The distinct http(s) origins of the named sites; settings left empty or unreadable name none. */
+export function webViewOrigins(sites: WebViewSites): string[] {
+  const addresses = [sites.siteUrl, sites.customerServiceUrl, sites.documentBaseUrl, sites.agreementUrl, sites.privacyUrl]
+  const origins = addresses.map((a) => (typeof a === 'string' ? webUrl(a.trim())?.origin : undefined))
+  return [...new Set(origins.filter((o): o is string => typeof o === 'string'))]
+}
+
+export interface WebViewTarget {
+  /** What to load; "" for none. */
+  address: string
+  /** An address was asked for and may not be shown. */
+  refused: boolean
+}
+
+/**
+ * What the general web view loads for a raw `url` query value: an http(s)
+ * address whose origin is one of `origins`. Anything else asked for is
+ * refused, so a link cannot dress another site up as part of the app; no
+ * value at all is a blank view.
+ */
+export function webViewTarget(raw: unknown, origins: readonly string[]): WebViewTarget {
   const decoded = decodeQueryValue(raw)
-  if (!decoded) return ''
-  const address = decoded.trim()
-  return isWebAddress(address) ? address : ''
+  if (decoded === '') return { address: '', refused: false }
+  const address = decoded === null ? '' : decoded.trim()
+  const url = webUrl(address)
+  return url && origins.includes(url.origin) ? { address, refused: false } : { address: '', refused: true }
 }
 
 /**

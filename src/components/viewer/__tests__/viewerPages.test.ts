@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { DialogHost, configurePages, reLaunch, resetDialogsForTests, resetPagesForTests } from '@/platform'
 import { ROUTES } from '@/app/routes'
 import { settings } from '@/app/settings'
+import { WEB_VIEW_REFUSED_TEXT } from '../viewerUrl'
 
 const pages = {
   'pages/index': async () => ({ default: { render: () => null } }),
@@ -70,20 +71,33 @@ describe('agreement and policy viewers', () => {
 })
 
 describe('general web view', () => {
-  it('loads an http(s) address with scripts but never the app’s origin or the top window', async () => {
-    await open(`/pages/my/common/webview/index?url=${encodeURIComponent('https://example.com/a?b=1&c=2')}&title=%E5%B8%AE%E5%8A%A9`)
+  it('loads a page of a named origin with scripts but never the app’s origin or the top window', async () => {
+    const page = `${settings.siteUrl}/about/a?b=1&c=2`
+    await open(`/pages/my/common/webview/index?url=${encodeURIComponent(page)}&title=%E5%B8%AE%E5%8A%A9`)
     const sandbox = frame()?.getAttribute('sandbox') ?? ''
-    expect(frame()?.getAttribute('src')).toBe('https://example.com/a?b=1&c=2')
+    expect(frame()?.getAttribute('src')).toBe(page)
     expect(sandbox.split(' ')).not.toContain('allow-same-origin')
     expect(sandbox).not.toMatch(/top-navigation/)
     expect(document.querySelector('[role="progressbar"][aria-label="页面加载中"]')).not.toBeNull()
     expect(title()).toBe('帮助')
+    expect(document.querySelector('[role="alert"]')).toBeNull()
   })
 
-  it.each(['', 'javascript:alert(1)', 'data:text/html,hi'])('is empty for %j', async (url) => {
-    await open(`/pages/my/common/webview/index?url=${url}`)
+  it.each(['https://example.com/login', 'javascript:alert(1)', 'data:text/html,hi', '%E0%A4%A'])(
+    'refuses %j under its own title and says why',
+    async (url) => {
+      await open(`/pages/my/common/webview/index?url=${url}&title=${encodeURIComponent('官方登录')}`)
+      expect(frame()).toBeNull()
+      expect(title()).toBe('浏览网页')
+      expect(document.querySelector('[role="alert"]')?.textContent).toContain(WEB_VIEW_REFUSED_TEXT)
+    },
+  )
+
+  it('is empty without an address', async () => {
+    await open('/pages/my/common/webview/index?url=')
     expect(frame()).toBeNull()
     expect(title()).toBe('浏览网页')
+    expect(document.querySelector('[role="alert"]')).toBeNull()
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { documentAddress, isUnderRoot, queryText, webViewAddress } from '../viewerUrl'
+import { documentAddress, isUnderRoot, queryText, webViewOrigins, webViewTarget } from '../viewerUrl'
 
 const ROOT = 'https://docs.example.com'
 const rules = { root: ROOT, configured: ['https://legal.example.org/terms.html'] }
@@ -36,16 +36,39 @@ describe('isUnderRoot', () => {
   })
 })
 
-describe('webViewAddress', () => {
+describe('webViewTarget', () => {
+  const origins = ['https://www.maker.example', 'https://kf.example.com', 'http://127.0.0.1:8806']
   it.each([
-    ['https://example.com/page?x=1', 'https://example.com/page?x=1'],
-    [encodeURIComponent('https://example.com/page?x=1&y=2'), 'https://example.com/page?x=1&y=2'],
-    ['ftp://example.com/file', ''],
-    ['javascript:alert(1)', ''],
-    ['%E0%A4%A', ''],
-    ['', ''],
-  ])('%s → %s', (raw, expected) => {
-    expect(webViewAddress(raw)).toBe(expected)
+    ['a page of a named origin', 'https://www.maker.example/about?x=1', 'https://www.maker.example/about?x=1', false],
+    ['the same, percent-encoded', encodeURIComponent('https://kf.example.com/chat?x=1&y=2'), 'https://kf.example.com/chat?x=1&y=2', false],
+    ['a named http origin with its port', 'http://127.0.0.1:8806/sourcePic/a.html', 'http://127.0.0.1:8806/sourcePic/a.html', false],
+    ['any other site', 'https://login.evil.example/', '', true],
+    ['a host that only starts like a named one', 'https://www.maker.example.evil.net/', '', true],
+    ['a named host over another scheme', 'http://www.maker.example/', '', true],
+    ['a named host on another port', 'http://127.0.0.1:9999/', '', true],
+    ['a name smuggled before an @', 'https://www.maker.example@evil.example/', '', true],
+    ['a javascript: address', 'javascript:alert(1)', '', true],
+    ['a data: address', 'data:text/html,hi', '', true],
+    ['broken percent-encoding', '%E0%A4%A', '', true],
+    ['nothing', '', '', false],
+    ['no query value', undefined, '', false],
+  ])('%s', (_case, raw, address, refused) => {
+    expect(webViewTarget(raw, origins)).toEqual({ address, refused })
+  })
+
+  it('takes the origins of the site, customer service, document root, agreement and policy settings', () => {
+    expect(
+      webViewOrigins({
+        siteUrl: 'https://www.maker.example/home',
+        customerServiceUrl: 'https://kf.example.com/chat?id=1',
+        documentBaseUrl: 'https://docs.example.com',
+        agreementUrl: 'https://legal.example.org/terms.html',
+        privacyUrl: 'https://docs.example.com/sourcePic/隐私政策.html',
+      }),
+    ).toEqual(['https://www.maker.example', 'https://kf.example.com', 'https://docs.example.com', 'https://legal.example.org'])
+    expect(webViewOrigins({ siteUrl: 'https://a.example', customerServiceUrl: '', documentBaseUrl: 'not a url', agreementUrl: 'ftp://x.example/a', privacyUrl: '' })).toEqual([
+      'https://a.example',
+    ])
   })
 })
 

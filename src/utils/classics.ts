@@ -1,4 +1,5 @@
 import { settings } from '@/app/settings'
+import { listOfReply } from '@/utils/listReply'
 import { joinImageRoot } from '@/utils/sanitize'
 import type { BookId, ChapterEntry, ClassicBook, ClassicRow, NormalChapterEntry } from '@/types/reader'
 
@@ -92,11 +93,9 @@ export function toClassicBook(row: ClassicRow): ClassicBook {
   }
 }
 
-/** Rows of a reply, or null when the reply carries no list. */
+/** Rows of a reply (`rows`), or null when the reply carries no list. */
 export function rowsOf(reply: unknown): unknown[] | null {
-  if (!reply || typeof reply !== 'object') return null
-  const rows = (reply as { rows?: unknown }).rows
-  return Array.isArray(rows) ? rows : null
+  return listOfReply(reply, { bare: false })
 }
 
 export function asRecord(v: unknown): Record<string, unknown> {

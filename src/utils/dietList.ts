@@ -12,6 +12,8 @@ export interface DietListState {
   dietList: Ref<Recipe[]>
   isLoading: Ref<boolean>
   isRefreshing: Ref<boolean>
+  /** The last reply could not be read and there were no recipes to keep showing. */
+  unreadable: Ref<boolean>
   loadDietList(force?: boolean): Promise<void>
   performSearch(): void
   handleSearch(): void
@@ -36,6 +38,7 @@ export function useDietList(): DietListState {
   const dietList = ref<Recipe[]>([])
   const isLoading = ref(false)
   const isRefreshing = ref(false)
+  const unreadable = ref(false)
   let searchTimer: ReturnType<typeof setTimeout> | null = null
 
   function performSearch(): void {
@@ -68,7 +71,11 @@ export function useDietList(): DietListState {
       try {
         const reply: unknown = await getDietListWithPagination({ pageNum: 1, pageSize: 100 })
         const rows = recipeRowsOf(reply)
-        if (rows.length > 0) {
+        // A reply that is no list is not "no recipes": what is shown stays, and an empty page says it could not read.
+        unreadable.value = rows === null && allDietList.value.length === 0
+        if (rows === null) {
+          console.warn('[diet] list reply unreadable')
+        } else if (rows.length > 0) {
           allDietList.value = rows.map((row, i) => buildRecipe(row, i))
           saveDietCache(allDietList.value)
           performSearch()
@@ -111,5 +118,5 @@ export function useDietList(): DietListState {
     searchTimer = null
   }
 
-  return { searchKeyword, allDietList, dietList, isLoading, isRefreshing, loadDietList, performSearch, handleSearch, onRefresh, dispose }
+  return { searchKeyword, allDietList, dietList, isLoading, isRefreshing, unreadable, loadDietList, performSearch, handleSearch, onRefresh, dispose }
 }

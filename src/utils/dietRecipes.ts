@@ -1,5 +1,6 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { DietListCache, Recipe, RecipeDetail } from '@/types/knowledge'
+import { listOfReply } from './listReply'
 import { fieldText } from './tongueCache'
 
 export const DIET_CACHE_KEY = 'dietListCache'
@@ -45,14 +46,9 @@ export function recipeFromDetail(data: unknown): RecipeDetail | null {
   }
 }
 
-/** Rows of a list reply: `rows`, `data`, the reply itself or `list`, whichever is a list first. */
-export function recipeRowsOf(reply: unknown): unknown[] {
-  const r = record(reply)
-  if (Array.isArray(r.rows)) return r.rows
-  if (Array.isArray(r.data)) return r.data
-  if (Array.isArray(reply)) return reply
-  if (Array.isArray(r.list)) return r.list
-  return []
+/** Rows of a list reply: the reply itself, `rows`, `data` or `list`, whichever is a list first; null when none is. */
+export function recipeRowsOf(reply: unknown): unknown[] | null {
+  return listOfReply(reply, { fields: ['rows', 'data', 'list'] })
 }
 
 export interface DietCacheRead {

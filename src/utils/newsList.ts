@@ -3,6 +3,7 @@ import type { NewsCategory, NewsItem } from '@/types/lecture'
 import { fieldText } from './fieldText'
 import { highlightText as markKeyword, type HighlightMark } from './markupEscape'
 import { formatDate, parseDate } from './date'
+import { listOfReply } from './listReply'
 
 const MINUTE = 60_000
 const HOUR = 3_600_000
@@ -36,9 +37,10 @@ export function replyList(reply: unknown, fields: readonly string[] = ['rows', '
   return []
 }
 
-/** News items of a reply; entries that are not records are dropped. */
-export function pickNewsItems(reply: unknown): NewsItem[] {
-  return replyList(reply).filter(isRecord) as NewsItem[]
+/** News items of a reply; entries that are not records are dropped. Null when the reply carries no list. */
+export function pickNewsItems(reply: unknown): NewsItem[] | null {
+  const list = listOfReply(reply, { fields: ['rows', 'data'] })
+  return list ? (list.filter(isRecord) as NewsItem[]) : null
 }
 
 /** "全部" and one tab per dictionary entry, in the dictionary's order. */

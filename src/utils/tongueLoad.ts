@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { tongueList } from '@/api/system/features'
+import { listOfReply } from './listReply'
 import { tongueCache } from './tongueCache'
 
 export interface TongueLoadHooks {
@@ -13,6 +14,8 @@ export interface TongueLoadHooks {
 export interface TongueLoader {
   loading: Ref<boolean>
   refreshing: Ref<boolean>
+  /** The last reply could not be read and no cached list stood in for it. */
+  unreadable: Ref<boolean>
   /** Resolves true when what is shown came from the server or a fresh cache; never rejects. */
   loadTongueData(force?: boolean): Promise<boolean>
   handleRefresh(): Promise<void>
@@ -22,20 +25,11 @@ function plainToast(title: string): void {
   void showToast({ title, icon: 'none' })
 }
 
-/** Rows of a reply: its `rows` list, or the reply itself when it is a list. */
-function rowsOf(reply: unknown): unknown[] | null {
-  if (Array.isArray(reply)) return reply
-  if (reply && typeof reply === 'object') {
-    const rows = (reply as { rows?: unknown }).rows
-    if (Array.isArray(rows)) return rows
-  }
-  return null
-}
-
 /** The cache-first load and the pull-down of the atlas pages; each page brings its own sorting. */
 export function useTongueLoader(hooks: TongueLoadHooks): TongueLoader {
   const loading = ref(false)
   const refreshing = ref(false)
+  const unreadable = ref(false)
 
   function fromCache(): boolean {
     const cached = tongueCache.loadRawData()
@@ -53,16 +47,22 @@ export function useTongueLoader(hooks: TongueLoadHooks): TongueLoader {
     try {
       if (!force && fromCache()) {
         result = true
+        unreadable.value = false
       } else {
         const reply: unknown = await tongueList({ pageNum: 1, pageSize: 150 })
-        const rows = rowsOf(reply)
+        // Rows under `rows`, or the reply itself as a list.
+        const rows = listOfReply(reply)
         if (rows) {
           // Stored before sorting: a failed store still shows the rows.
           tongueCache.saveRawData(rows)
           hooks.processTongueData(rows)
           result = true
+          unreadable.value = false
         } else if (fromCache()) {
           plainToast('使用缓存数据')
+          unreadable.value = false
+        } else {
+          unreadable.value = true
         }
       }
     } catch (e) {
@@ -92,5 +92,5 @@ export function useTongueLoader(hooks: TongueLoadHooks): TongueLoader {
     }
   }
 
-  return { loading, refreshing, loadTongueData, handleRefresh }
+  return { loading, refreshing, unreadable, loadTongueData, handleRefresh }
 }

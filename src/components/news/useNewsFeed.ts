@@ -29,6 +29,8 @@ export function useNewsFeed() {
   const hasMore = ref(true)
   const loadMoreText = ref(MORE_TEXT)
   const currentPage = ref(1)
+  /** The last reply could not be read and there were no items to keep showing. */
+  const unreadable = ref(false)
   let searchTimer: ReturnType<typeof setTimeout> | null = null
 
   function toast(title: string, duration = 1500): void {
@@ -79,7 +81,11 @@ export function useNewsFeed() {
       }
       try {
         const items = pickNewsItems(await getNewsList({ page: 1, pageSize: 10 }))
-        if (items.length > 0) {
+        // A reply that is no list is not "no news": what is shown stays, and an empty page says it could not read.
+        unreadable.value = items === null && allNewsList.value.length === 0
+        if (items === null) {
+          console.warn('[news] list reply unreadable')
+        } else if (items.length > 0) {
           absolutizePhotos(items, AppConfig.baseUrl)
           allNewsList.value = items
           saveToCache(items)
@@ -186,6 +192,7 @@ export function useNewsFeed() {
       hasMore,
       loadMoreText,
       currentPage,
+      unreadable,
       loadCategories,
       loadNewsList,
       performFilter,

@@ -91,6 +91,24 @@ describe('loadDietList', () => {
     expect(JSON.parse(localStorage.getItem(DIET_CACHE_KEY) as string).data).toHaveLength(1)
   })
 
+  it.each([
+    ['without a list', { code: 200, msg: '操作成功' }],
+    ['that is not JSON', '<html>维护中</html>'],
+  ])('a reply %s is unreadable: an empty page says so, cached recipes stay shown', async (_case, reply) => {
+    api.getDietListWithPagination.mockResolvedValue(reply)
+    const empty = useDietList()
+    await empty.loadDietList()
+    expect(empty.unreadable.value).toBe(true)
+    expect(toasts()).toEqual([])
+
+    cache(DIET_CACHE_TTL_MS + 1)
+    const stale = useDietList()
+    await stale.loadDietList()
+    expect(stale.unreadable.value).toBe(false)
+    expect(stale.dietList.value).toHaveLength(1)
+    expect(JSON.parse(localStorage.getItem(DIET_CACHE_KEY) as string).data).toHaveLength(1)
+  })
+
   it('lets one unforced load run at a time, a forced one always', async () => {
     const s = useDietList()
     const a = s.loadDietList()

@@ -41,9 +41,10 @@ describe('recipeRowsOf', () => {
     [{ rows: 'x', data: [2] }, [2]],
     [[3], [3]],
     [{ list: [4] }, [4]],
-    [{ data: { a: 1 } }, []],
-    [null, []],
-    ['text', []],
+    [{ rows: [] }, []],
+    [{ data: { a: 1 } }, null],
+    [null, null],
+    ['text', null],
   ])('%j', (reply, rows) => {
     expect(recipeRowsOf(reply)).toEqual(rows)
   })

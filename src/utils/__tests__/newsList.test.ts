@@ -29,11 +29,13 @@ describe('news categories and replies', () => {
     [{ rows: [{ id: 1 }] }, 1],
     [{ data: [{ id: 1 }, 'junk'] }, 1],
     [[{ id: 1 }, { id: 2 }], 2],
-    [{ rows: 'x', data: null }, 0],
-    [null, 0],
-    ['<html>', 0],
+    [{ rows: [] }, 0],
   ])('should take the items of %j', (reply, n) => {
     expect(pickNewsItems(reply)).toHaveLength(n)
+  })
+
+  it.each([[{ rows: 'x', data: null }], [{ code: 200 }], [null], ['<html>']])('should find no list in %j', (reply) => {
+    expect(pickNewsItems(reply)).toBeNull()
   })
 
   it('should join only relative photos to the API root, with nothing between', () => {

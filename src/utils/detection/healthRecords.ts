@@ -1,6 +1,7 @@
 /** The health records list: cards of the four record kinds, their order, and the hand-off of each kind's detail. */
 import type { DetectionRecord, RecordKind, ReportItem } from '@/types/detection'
 import { parseDate } from '@/utils/date'
+import { listOfReply } from '@/utils/listReply'
 import { ANXIETY_RESULT_PAGE, DEPRESSION_REPORT_PAGE, reportUrl } from './psychologyScale'
 import { isRecord, own, randomSuffix, timeText, type Rec } from './values'
 
@@ -142,6 +143,11 @@ export function sortRecordsByTime(cards: ReportItem[]): ReportItem[] {
 }
 
 export type ReportLists = Record<RecordKind, ReportItem[]>
+
+/** The records of a list reply: its `data` as a list, or the `records` of its `data`; null when it carries neither. */
+export function historyRows(reply: unknown): unknown[] | null {
+  return listOfReply(own(reply, 'data'), { fields: ['records'] })
+}
 
 /** The four lists of a list reply's `data` (a list, or a record with `records`). */
 export function parseHistoryData(data: unknown): ReportLists {

@@ -4,6 +4,7 @@
  * whatever a row holds ends in a list of addresses or a text.
  */
 import type { CategoryRow, MallProduct, ProductCategory, ProductDetail, ProductRow } from '@/types/shop'
+import { listOfReply } from '@/utils/listReply'
 import { isRecord } from './store'
 
 export const DEFAULT_PRODUCT_IMAGE = '/static/images/default-product.png'
@@ -235,10 +236,9 @@ export function payloadOf(reply: unknown): unknown {
   return firstPresent([reply.data], present(reply.rows) ? reply.rows : undefined)
 }
 
-/** A reply's payload as a list of rows; null when it carries none or not a list. */
+/** A reply's payload as a list of rows (`data`, else `rows`); null when it carries no list. */
 export function payloadList(reply: unknown): unknown[] | null {
-  const payload = payloadOf(reply)
-  return Array.isArray(payload) ? payload : null
+  return listOfReply(reply, { fields: ['data', 'rows'], bare: false })
 }
 
 /** The one row of a detail reply (a list gives its first element); null when there is none. */

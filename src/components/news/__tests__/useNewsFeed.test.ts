@@ -86,7 +86,6 @@ describe('news feed', () => {
   it.each([
     ['a failure', () => api.getNewsList.mockRejectedValue(500), ['加载失败，请重试']],
     ['an empty reply', () => api.getNewsList.mockResolvedValue({ rows: [] }), []],
-    ['a reply that is no list', () => api.getNewsList.mockResolvedValue('<html>'), []],
   ])('should empty the list after %s, keep the cache, and offer to load more again', async (_what, arrange, toasts) => {
     setStorageSync(NEWS_CACHE_KEY, { data: [item(5)], timestamp: 1, version: '1.0' })
     const stored = localStorage.getItem(NEWS_CACHE_KEY)
@@ -105,6 +104,30 @@ describe('news feed', () => {
     await flushPromises()
     expect(feed.currentPage.value).toBe(2)
     expect(feed.newsList.value.map((n) => n.id)).toEqual([7])
+  })
+
+  it.each([
+    ['not JSON', '<html>'],
+    ['without a list', { code: 200, msg: '操作成功' }],
+  ])('should call a reply that is %s unreadable and keep the items already shown', async (_what, reply) => {
+    setStorageSync(NEWS_CACHE_KEY, { data: [item(5)], timestamp: 1, version: '1.0' })
+    const stored = localStorage.getItem(NEWS_CACHE_KEY)
+    api.getNewsList.mockResolvedValue(reply)
+    const empty = useNewsFeed()
+    await empty.loadNewsList(true)
+    expect(empty.newsList.value).toEqual([])
+    expect(empty.unreadable.value).toBe(true)
+    expect(api.toasts).toEqual([])
+
+    const stale = useNewsFeed()
+    await stale.loadNewsList()
+    expect(stale.newsList.value.map((n) => n.id)).toEqual([5])
+    expect(stale.unreadable.value).toBe(false)
+    expect(localStorage.getItem(NEWS_CACHE_KEY)).toBe(stored)
+
+    api.getNewsList.mockResolvedValue({ rows: [] })
+    await empty.loadNewsList(true)
+    expect(empty.unreadable.value).toBe(false)
   })
 
   it('should filter 300 ms after the last keystroke, and not start a second load while one runs', async () => {

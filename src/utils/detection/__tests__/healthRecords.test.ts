@@ -4,6 +4,7 @@ import {
   constitutionDetail,
   detailFailureText,
   displayDate,
+  historyRows,
   parseHistoryData,
   psychologyDescription,
   psychologyDetail,
@@ -46,6 +47,20 @@ describe('parseHistoryData', () => {
   it('should tag records without a session type', () => {
     const cards = parseHistoryData([row({ group_name: 'Consultation', UserseeionType: '' })]).constitution
     expect(cards[0]).toMatchObject({ isMedicalRecord: true, desc: '平和体质' })
+  })
+})
+
+describe('historyRows', () => {
+  const rows = [row({ group_name: 'type_name' })]
+  it.each([
+    ['a list under data', { code: 200, data: rows }, rows],
+    ['records under data', { code: 200, data: { records: rows, total: 1 } }, rows],
+    ['an empty list', { code: 200, data: { records: [], total: 0 } }, []],
+    ['no data', { code: 200, msg: '查询成功' }, null],
+    ['data without records', { code: 200, data: { total: 3 } }, null],
+    ['text that is not JSON', '<html>维护中</html>', null],
+  ])('should read %s', (_case, reply, expected) => {
+    expect(historyRows(reply)).toEqual(expected)
   })
 })
 

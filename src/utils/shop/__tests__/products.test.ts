@@ -81,6 +81,8 @@ describe('row builders', () => {
     expect(payloadList({ code: 200, rows: [{ a: 1 }] })).toEqual([{ a: 1 }])
     expect(payloadList({ code: 200, data: [{ b: 1 }], rows: [{ a: 1 }] })).toEqual([{ b: 1 }])
     expect(payloadList({ code: 200, msg: 'ok' })).toBeNull()
+    expect(payloadList('<html>维护中</html>')).toBeNull()
+    expect(payloadList({ code: 200, rows: [] })).toEqual([])
     expect(payloadRow({ data: [{ id: 1 }, { id: 2 }] })).toEqual({ id: 1 })
     expect(payloadRow({ data: [] })).toBeNull()
     expect(payloadRow({ data: { id: 1 } })).toEqual({ id: 1 })

@@ -61,3 +61,26 @@ test.describe('app shell', () => {
     await expect(title(page)).toHaveText('澄瞳舌诊')
   })
 })
+
+test.describe('start screen', () => {
+  test('a tap right after the first page is drawn reaches the control under the finger', async ({ page }) => {
+    await loginWithToken(page)
+    await openApp(page)
+    // The moment the start screen begins to fade, where the home entry lies.
+    const box = await page.waitForFunction(
+      () => {
+        const doc = (globalThis as unknown as { document: Document }).document
+        const screen = doc.getElementById('app-start-screen')
+        const button = [...doc.querySelectorAll('[data-route="pages/index"] button')].find((b) => b.textContent?.includes('科技前沿'))
+        if (!button || (screen && screen.style.opacity !== '0')) return null
+        const r = button.getBoundingClientRect()
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 }
+      },
+      null,
+      { polling: 'raf' },
+    )
+    const { x, y } = (await box.jsonValue()) as { x: number; y: number }
+    await page.touchscreen.tap(x, y)
+    await expect(title(page)).toHaveText('科技前沿', { timeout: 2000 })
+  })
+})

@@ -1,6 +1,7 @@
 import { hasPage, getFirstRoute, getNavigationCount, notifyTopPage, reLaunch } from './stack'
 import { initialUrlFromLocation, startHistoryMirror } from './history'
 import { parseUrl } from './url'
+import { hideStartScreen } from './startScreen'
 import type { AppLaunchOptions } from './types'
 
 type Hook<A> = (arg: A) => void
@@ -65,14 +66,6 @@ export async function bootApp(): Promise<void> {
       notifyTopPage('show')
     }
   })
-}
-
-/** The start screen drawn by the page shell stays up until the first page is drawn. */
-function hideStartScreen(): void {
-  const el = document.getElementById('app-start-screen')
-  if (!el) return
-  el.style.opacity = '0'
-  setTimeout(() => el.remove(), 250)
 }
 
 /** Only for tests. */

@@ -176,3 +176,21 @@ test('401 replies end in one expiry dialog, a clean-up that keeps the credential
   await expect(loginPage(page).getByLabel('密码', { exact: true })).toHaveValue(PASSWORD)
   await expect(loginPage(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
 })
+
+test('the expiry dialog takes its tap while the failure toast of the password change is still up', async ({ page, backend }) => {
+  await backend.script({ method: 'PUT', path: '/api/system/user/profile/updatePwd', body: { code: 401, msg: '认证失败' } })
+  await loginWithToken(page)
+  await openApp(page, 'pages/my/pwd/index')
+  const form = page.locator('[data-route="pages/my/pwd/index"]')
+  await form.getByLabel('旧密码').fill(PASSWORD)
+  await form.getByLabel('新密码').fill('Next@654321')
+  await form.getByLabel('确认密码').fill('Next@654321')
+  await form.getByRole('button', { name: '提交' }).click()
+
+  const expired = page.getByRole('dialog', { name: '登录状态已过期' })
+  await expect(expired).toBeVisible()
+  await expect(page.getByRole('status')).toBeVisible()
+  // Well inside the toast's 3 s: the button under the finger answers.
+  await expired.getByRole('button', { name: '确认' }).click({ timeout: 1000 })
+  await expect(loginPage(page)).toBeVisible()
+})

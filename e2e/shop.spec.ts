@@ -84,6 +84,26 @@ test('catalogue → detail → spec and SKU → cart → checkout stores the ord
   expect(await stored(page, 'cartItems')).toEqual([])
 })
 
+test('back from the cart, the detail shows the count the cart was changed to', async ({ page }) => {
+  await loginWithToken(page)
+  await openApp(page, 'pages/shopping/detail/detail?id=1006')
+  await expect(detail(page).getByRole('heading', { name: '玫瑰花茶 平阴重瓣' })).toBeVisible()
+  await buyBar(page).getByRole('button', { name: '加入购物车' }).click()
+  await sheet(page).getByRole('button', { name: '30g' }).click()
+  await sheet(page).getByRole('button', { name: '增加数量' }).click()
+  await sheet(page).getByRole('button', { name: '加入购物车' }).click()
+  await expect(toast(page)).toHaveText('已添加到购物车')
+  await detail(page).getByRole('button', { name: '购物车，2件' }).click()
+
+  const line = cart(page).locator('.shop-cart-item')
+  for (let i = 0; i < 3; i++) await line.getByRole('button', { name: '增加数量' }).click()
+  await expect(line.getByRole('textbox', { name: '数量' })).toHaveValue('5')
+  await expect.poll(() => stored(page, 'cartItems')).toEqual([expect.objectContaining({ id: 1006, quantity: 5 })])
+
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(detail(page).getByRole('button', { name: '购物车，5件' })).toBeVisible()
+})
+
 test('buy now checks the choice, then stores one order and leaves the cart alone', async ({ page }) => {
   await loginWithToken(page)
   await openApp(page, 'pages/shopping/detail/detail?id=1004')

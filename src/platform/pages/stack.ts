@@ -22,6 +22,12 @@ export interface PageInstance {
   readonly hooks: Record<PageHookName, HookFn[]>
   loaded: boolean
   unloaded: boolean
+  /** True from a show until the next hide: the page's show hooks have seen it shown. */
+  shown: boolean
+  /** How many shows the page's hooks were given so far. */
+  showCount: number
+  /** True once the ready hooks ran. */
+  ready: boolean
   /** Resolves once the page's component has mounted and its hooks are registered. */
   mounted: Promise<void>
   markMounted: () => void
@@ -119,6 +125,14 @@ export function onStackChange(fn: () => void): () => void {
 }
 
 function callHooks(page: PageInstance, name: PageHookName, arg?: unknown): unknown[] {
+  if (name === 'show') {
+    page.shown = true
+    page.showCount++
+  } else if (name === 'hide' || name === 'unload') {
+    page.shown = false
+  } else if (name === 'ready') {
+    page.ready = true
+  }
   const out: unknown[] = []
   for (const fn of [...page.hooks[name]]) {
     try {
@@ -153,6 +167,9 @@ async function createInstance(route: string, url: string, options: PageQuery): P
     hooks: { load: [], show: [], ready: [], hide: [], unload: [], backPress: [] },
     loaded: false,
     unloaded: false,
+    shown: false,
+    showCount: 0,
+    ready: false,
     mounted,
     markMounted,
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import {
   addInterceptor,
@@ -37,7 +37,28 @@ function testPage(name: string) {
   })
 }
 
+/** A page whose part mounts only when `partShown` turns true, long after the page loaded. */
+const partShown = ref(false)
+const latePart = defineComponent({
+  name: 'late-part',
+  setup() {
+    onShow(() => calls.push('part:show'))
+    onLoad((q) => calls.push(`part:load:${JSON.stringify(q)}`))
+    onReady(() => calls.push('part:ready'))
+    onHide(() => calls.push('part:hide'))
+    return () => h('i', 'part')
+  },
+})
+const pageWithLatePart = defineComponent({
+  name: 'late',
+  setup() {
+    onShow(() => calls.push('late:show'))
+    return () => (partShown.value ? h(latePart) : h('p', 'waiting'))
+  },
+})
+
 const pages = {
+  'pages/late': async () => ({ default: pageWithLatePart }),
   'pages/home': async () => ({ default: testPage('home') }),
   'pages/tab2': async () => ({ default: testPage('tab2') }),
   'pages/a': async () => ({ default: testPage('a') }),
@@ -57,6 +78,7 @@ async function settle(): Promise<void> {
 beforeEach(async () => {
   calls.length = 0
   keepOnBack = false
+  partShown.value = false
   resetPagesForTests()
   resetAppForTests()
   history.replaceState(null, '', '/')
@@ -67,6 +89,7 @@ beforeEach(async () => {
       { route: 'pages/a', title: 'A 页' },
       { route: 'pages/b', navigationStyle: 'custom' },
       { route: 'pages/missing', title: '未建' },
+      { route: 'pages/late', title: '迟' },
     ],
     tabBar: {
       color: '#999',
@@ -220,6 +243,40 @@ describe('page stack', () => {
     await navigateTo({ url: '/pages/a?q=%E4%B8%AD' })
     await settle()
     expect(location.hash).toBe('#/pages/a?q=%E4%B8%AD')
+  })
+})
+
+describe('hooks of a part that mounts after its page loaded', () => {
+  async function openLatePage(): Promise<void> {
+    await navigateTo({ url: '/pages/late?id=7' })
+    await settle()
+    calls.length = 0
+  }
+
+  it('meets the load, the show it stands in and the ready once, in order, then every return', async () => {
+    await openLatePage()
+    partShown.value = true
+    await settle()
+    expect(calls).toEqual(['part:load:{"id":"7"}', 'part:show', 'part:ready'])
+    calls.length = 0
+    await navigateTo({ url: '/pages/a' })
+    await settle()
+    await navigateBack({})
+    await settle()
+    expect(calls.filter((c) => c.startsWith('part:') || c.startsWith('late:'))).toEqual(['part:hide', 'late:show', 'part:show'])
+  })
+
+  it('gets no show while its page is covered, and the return once', async () => {
+    await openLatePage()
+    await navigateTo({ url: '/pages/a' })
+    await settle()
+    partShown.value = true
+    await settle()
+    expect(calls.filter((c) => c.startsWith('part:'))).toEqual(['part:load:{"id":"7"}', 'part:ready'])
+    calls.length = 0
+    await navigateBack({})
+    await settle()
+    expect(calls.filter((c) => c.startsWith('part:'))).toEqual(['part:show'])
   })
 })
 

@@ -84,3 +84,27 @@ test.describe('start screen', () => {
     await expect(title(page)).toHaveText('科技前沿', { timeout: 2000 })
   })
 })
+
+test.describe('home slideshow', () => {
+  const dotOn = (page: import('@playwright/test').Page) =>
+    page.locator('[data-route="pages/index"] .slideshow__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('slideshow__dot--on')))
+
+  test('keeps playing when the home page was covered while it wrapped to the first slide', async ({ page }) => {
+    await page.clock.install()
+    await loginWithToken(page)
+    await openApp(page)
+    await expect(title(page)).toHaveText('澄瞳舌诊')
+    await page.clock.runFor(3000 * 6)
+    await expect.poll(() => dotOn(page)).toBe(6)
+    // The wrap onto the copy of the first slide starts, and a page covers the home page at once.
+    await page.clock.runFor(3000)
+    await page.getByRole('button', { name: '科技前沿' }).click()
+    await expect(title(page)).toHaveText('科技前沿')
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(title(page)).toHaveText('澄瞳舌诊')
+    await page.clock.runFor(3000)
+    await expect.poll(() => dotOn(page)).toBe(1)
+    await page.clock.runFor(3000)
+    await expect.poll(() => dotOn(page)).toBe(2)
+  })
+})

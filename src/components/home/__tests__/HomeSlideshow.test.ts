@@ -32,4 +32,18 @@ describe('home slideshow', () => {
     expect(on()).toBe(1)
     w.unmount()
   })
+
+  it('finishes the wrap and plays on when the transition end never comes', async () => {
+    vi.useFakeTimers()
+    const w = mount(HomeSlideshow, { props: { slides: homeSlides('https://doc.example') } })
+    const on = () => w.findAll('.slideshow__dot').findIndex((d) => d.classes('slideshow__dot--on'))
+    await vi.advanceTimersByTimeAsync(3000 * 7)
+    expect(on()).toBe(0)
+    // No transitionend: the page was hidden while the track moved onto the copy.
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(on()).toBe(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(on()).toBe(2)
+    w.unmount()
+  })
 })

@@ -169,4 +169,34 @@ test.describe('classics library', () => {
     expect(rows.filter((r) => r.bookshelf === 1)).toEqual([])
     expect(rows.find((r) => r.classicId === 1)).toMatchObject({ chapterId: 102, percent: 50, bookshelf: 0 })
   })
+
+  test('reader: a shelf add the server took but the device could not store ends with the overlay gone and the shelf right', async ({ page, request }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text())
+    })
+    await openBookTab(page)
+    await openReader(page, '四大经典', '伤寒论')
+    await page.evaluate(() => {
+      const proto = (globalThis as unknown as { Storage: { prototype: { setItem(k: string, v: string): void } } }).Storage.prototype
+      const setItem = proto.setItem
+      proto.setItem = function (this: unknown, k: string, v: string) {
+        if (k === 'shelfBooks') throw new DOMException('full', 'QuotaExceededError')
+        return setItem.call(this, k, v)
+      }
+    })
+    await showBars(page)
+    await top(page).getByRole('button', { name: '加入书架' }).click()
+    await expect(toast(page)).toHaveText('已加入书架')
+    await expect(page.getByRole('progressbar')).toHaveCount(0)
+    await expect(top(page).getByRole('button', { name: '移出书架' })).toBeVisible()
+    expect((await progressRows(request, 2))[0]).toMatchObject({ bookshelf: 1 })
+
+    // The detail asks again and finds the book on the shelf.
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await expect(top(page).locator('h1')).toHaveText('典籍详情')
+    await expect(top(page).getByRole('button', { name: '移除书架' })).toBeVisible()
+    expect(errors).toEqual([])
+  })
 })

@@ -121,10 +121,42 @@ export function dropUserBook(bookId: BookId): void {
 }
 
 /**
+ * Stores the shelf list the server just gave or took. A list that cannot be
+ * written is dropped, so the next check asks the server instead of trusting
+ * an older one; a failure is logged and never undoes what the server holds.
+ */
+export function storeShelfIds(list: BookId[]): void {
+  try {
+    writeShelfIds(list)
+  } catch (e) {
+    console.warn('[shelf] could not store shelfBooks; dropping it', e)
+    try {
+      removeStorageSync(SHELF_BOOKS_KEY)
+    } catch (e2) {
+      console.warn('[shelf] could not drop shelfBooks', e2)
+    }
+  }
+}
+
+/** After the server took a shelf change, the two device keys follow it as far as storage lets them. */
+export function storeShelfChange(list: BookId[], bookId: BookId, dropWholeCache: boolean): void {
+  storeShelfIds(list)
+  if (!dropWholeCache) {
+    dropUserBook(bookId)
+    return
+  }
+  try {
+    removeStorageSync(USER_BOOKS_KEY)
+  } catch (e) {
+    console.warn('[shelf] could not drop user_books', e)
+  }
+}
+
+/**
  * Puts a book on the shelf or takes it off, the way the tab, the book detail
  * and the bookshelf do it: first chapter and 0 as fallbacks; the stored list
  * changes only after the server call succeeded. Rejects with the server's
- * failure. `user_books`: removed when `dropWholeCache`, else only this entry.
+ * failure only. `user_books`: removed when `dropWholeCache`, else only this entry.
  */
 export async function upsertReadProgress(
   bookId: BookId,
@@ -135,9 +167,7 @@ export async function upsertReadProgress(
   await upsertShelfRow({ bookId, flag, fallbackChapter, fallbackPercent: 0 })
   // One synchronous step from here on, so overlapping upserts never lose each other's change.
   const list = shelfListWith(options.shelfList ? options.shelfList() : readShelfIds(), bookId, flag)
-  writeShelfIds(list)
-  if (options.dropWholeCache) removeStorageSync(USER_BOOKS_KEY)
-  else dropUserBook(bookId)
+  storeShelfChange(list, bookId, options.dropWholeCache)
   return list
 }
 

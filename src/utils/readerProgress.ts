@@ -1,9 +1,7 @@
-import { hideLoading, removeStorageSync, showLoading, showToast } from '@/platform'
+import { hideLoading, showLoading, showToast } from '@/platform'
 import { addReadProgress, getReadProgressList, updateReadProgress } from '@/api/system/classics'
 import { firstOf, sameId } from '@/utils/classics'
 import {
-  USER_BOOKS_KEY,
-  dropUserBook,
   holdsBook,
   percentValue,
   progressRows,
@@ -11,7 +9,8 @@ import {
   readUserBooks,
   shelfListWith,
   shelvedIds,
-  writeShelfIds,
+  storeShelfChange,
+  storeShelfIds,
   writeUserBooks,
 } from '@/utils/bookShelf'
 import type { BookId, ReadProgress, ReaderChapter } from '@/types/reader'
@@ -79,7 +78,7 @@ export async function checkBookshelfStatusFromServer(bookId: BookId): Promise<bo
     if (rows.length === 0) return false
     const status = (rows[0] as ReadProgress).bookshelf === 1
     const all = progressRows(await getReadProgressList({}))
-    if (all.length > 0) writeShelfIds(shelvedIds(all))
+    if (all.length > 0) storeShelfIds(shelvedIds(all))
     return status
   } catch {
     return false
@@ -88,7 +87,8 @@ export async function checkBookshelfStatusFromServer(bookId: BookId): Promise<bo
 
 /**
  * The reader's shelf toggle: the open chapter and the position are the
- * fallbacks. Answers the new shelf state, or null when nothing changed.
+ * fallbacks. Answers the new shelf state, or null when nothing changed;
+ * never rejects, and the overlay it shows is always hidden again.
  */
 export async function toggleBookshelf(pos: PositionSource, addStatus: boolean): Promise<boolean | null> {
   const { bookId, chapter, percent } = pos
@@ -118,9 +118,8 @@ export async function toggleBookshelf(pos: PositionSource, addStatus: boolean): 
     void showToast({ title: action + '书架失败，请重试', icon: 'none' })
     return null
   }
-  writeShelfIds(shelfListWith(readShelfIds(), bookId, flag))
-  if (flag === 1) removeStorageSync(USER_BOOKS_KEY)
-  else dropUserBook(bookId)
+  // The server holds the change now: a device key that cannot follow is no failure of the toggle.
+  storeShelfChange(shelfListWith(readShelfIds(), bookId, flag), bookId, flag === 1)
   void hideLoading()
   void showToast({ title: '已' + action + '书架', icon: flag === 1 ? 'success' : 'none' })
   return flag === 1

@@ -609,7 +609,12 @@ export function useReader(options: ReaderOptions = {}) {
   async function onHidePage(): Promise<void> {
     await save()
     fullScreen(false)
-    removeStorageSync(USER_BOOKS_KEY)
+    try {
+      removeStorageSync(USER_BOOKS_KEY)
+    } catch (e) {
+      // The bookshelf rebuilds its entries from the server each time it shows.
+      console.warn('[reader] user_books not dropped', e)
+    }
     book.startDelayedCleanup()
   }
 

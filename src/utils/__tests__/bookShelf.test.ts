@@ -111,6 +111,22 @@ describe('shelf upsert', () => {
     expect(getStorageSync('shelfBooks')).toEqual([6])
     expect(getStorageSync('user_books')).toEqual([{ id: 6 }])
   })
+
+  it('resolves when the server took the change but the device cannot store the list, and drops the list', async () => {
+    api.getReadProgressList.mockResolvedValue({ rows: [{ classicId: 5, chapterId: 101, percent: 10, bookshelf: 0 }] })
+    setStorageSync('shelfBooks', [6])
+    setStorageSync('user_books', [{ id: 6 }])
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const setItem = Storage.prototype.setItem
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (k === 'shelfBooks') throw new DOMException('full', 'QuotaExceededError')
+      setItem.call(this, k, v)
+    })
+    await expect(upsertReadProgress(5, 1, { dropWholeCache: true })).resolves.toEqual([6, 5])
+    // Without a stored list the next check asks the server, which knows the book is shelved.
+    expect(getStorageSync('shelfBooks')).toBe('')
+    expect(getStorageSync('user_books')).toBe('')
+  })
 })
 
 describe('shelf entries', () => {

@@ -194,3 +194,79 @@ test('the expiry dialog takes its tap while the failure toast of the password ch
   await expired.getByRole('button', { name: '确认' }).click({ timeout: 1000 })
   await expect(loginPage(page)).toBeVisible()
 })
+
+test.describe('a typed or linked address', () => {
+  const PROTECTED = [
+    'pages/my/info/edit',
+    'pages/my/setting/index',
+    'pages/quibra/healthy/healthy',
+    'pages/quibra/diagnosis/diagnosis?from=constitution&comprehensive=true',
+    'pages/heart/heart/heart',
+    'pages/shopping/cart/cart',
+    'pages/shopping/order/order?status=1',
+    'pages/shopping/appraise/photo',
+    'pages/shopping/appraise/appraise',
+    'pages/shopping/review/center',
+    'pages/shopping/review/my-reviews',
+    'pages/shopping/address/address',
+    'pages/shopping/favorite/favorite',
+    'pages/shopping/logistics/logistics',
+  ]
+  // Every spelling the guard reads as the same page.
+  const SPELLINGS = ['#//pages/my/setting/index', '#/./pages/my/setting/index', '#/pages/my/setting/index/', '#pages/my/setting/index', '#/pages//shopping/order/order']
+
+  /** Every page the app draws from now on, even for a moment. */
+  async function recordPages(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const w = globalThis as unknown as { document: Document; __drawn: string[]; MutationObserver: typeof MutationObserver }
+      w.__drawn = []
+      new w.MutationObserver((list) => {
+        for (const m of list)
+          for (const n of m.addedNodes)
+            if (n instanceof w.document.defaultView!.HTMLElement && n.dataset.route) w.__drawn.push(n.dataset.route)
+      }).observe(w.document.body, { childList: true, subtree: true })
+    })
+  }
+  const drawn = (page: Page) => page.evaluate(() => (globalThis as unknown as { __drawn: string[] }).__drawn)
+
+  async function type(page: Page, hash: string): Promise<void> {
+    await page.evaluate((h) => {
+      ;(globalThis as unknown as { location: { hash: string } }).location.hash = h
+    }, hash)
+  }
+
+  test('logged out, on the login page: no protected address opens its page, however spelled', async ({ page }) => {
+    await openApp(page)
+    await expect(loginPage(page)).toBeVisible()
+    await recordPages(page)
+    for (const hash of [...PROTECTED.map((r) => '#/' + r), ...SPELLINGS]) {
+      await type(page, hash)
+      await expect.poll(() => new URL(page.url()).hash, { message: hash }).toBe('#/pages/login')
+      await expect(loginPage(page)).toBeVisible()
+    }
+    expect((await drawn(page)).filter((r) => r !== 'pages/login')).toEqual([])
+  })
+
+  test('with a token the guard refuses, the protected address asks for a login and the page stays', async ({ page, backend }) => {
+    await backend.script({ path: '/api/external/Appdown', times: -1, body: { code: 200, msg: '操作成功', version: '1.2.5', url: 'http://127.0.0.1/none.apk' } })
+    await loginWithToken(page, '   ')
+    await openApp(page)
+    await expect(homeTitle(page)).toHaveText('澄瞳舌诊')
+    await recordPages(page)
+    await type(page, '#//pages/my/setting/index/')
+    const dialog = page.getByRole('dialog', { name: '提示' })
+    await expect(dialog).toContainText('您还未登录，请先登录。')
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await expect(homeTitle(page)).toBeVisible()
+    expect(await drawn(page)).toEqual([])
+  })
+
+  test('with a login, a typed protected address opens its page', async ({ page }) => {
+    await loginWithToken(page)
+    await openApp(page)
+    await expect(homeTitle(page)).toHaveText('澄瞳舌诊')
+    await type(page, '#/./pages/my/setting/index/')
+    await expect(page.locator('[data-route="pages/my/setting/index"] h1')).toHaveText('应用设置')
+  })
+})

@@ -123,19 +123,17 @@ test('buy now checks the choice, then stores one order and leaves the cart alone
 })
 
 test('not logged in: the quick add and a protected mall page ask for login', async ({ page, backend }) => {
-  // The stand-in wants a token for the catalogue; here it answers anyone, so the page's own check is what stops the add.
+  // A stored token of blanks passes the launch (it tests for an empty text) but is no login.
+  // The stand-in wants a real token; here it answers anyone, so the page's own check is what stops the add.
   const rows = [{ product_id: 1001, product_name: '宁夏中宁枸杞 头茬特级', min_price: '39.90', total_stock: 5, category_id: 1 }]
   await backend.script([
+    { path: '/api/external/Appdown', times: -1, body: { code: 200, msg: '操作成功', version: '1.2.5', url: 'http://127.0.0.1/none.apk' } },
     { path: '/api/system/info/list', times: -1, body: { code: 200, rows } },
     { path: '/api/system/info/listtype', times: -1, body: { code: 200, data: [{ id: 1, name: '滋补养生' }] } },
     { path: '/api/system/info/listone', times: -1, body: { code: 200, data: rows[0] } },
   ])
+  await loginWithToken(page, '   ')
   await openApp(page, 'pages/shop/index')
-  await expect(page.locator('[data-route="pages/login"]')).toBeVisible()
-  // A typed address opens the catalogue, which is not protected.
-  await page.evaluate(() => {
-    ;(globalThis as unknown as { location: { hash: string } }).location.hash = '#/pages/shop/index'
-  })
   await expect(cardNames(page)).toHaveCount(1)
   await catalogue(page).getByRole('button', { name: '加入购物车' }).click()
   const modal = page.getByRole('dialog', { name: '提示' })

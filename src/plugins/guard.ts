@@ -1,4 +1,5 @@
 import { addInterceptor, normalizeRoute, redirectTo, showModal, type NavigateOptions } from '@/platform'
+import { checkLoginAtLaunch } from '@/app/lifecycle'
 import { checkLogin } from './auth'
 
 /** Pages that need a login, as route prefixes (one names no page and matches nothing). */
@@ -47,23 +48,29 @@ function askToLogin(): void {
   })
 }
 
-/** Registers the three interceptors: opening and replacing are guarded, tab switches only repair the token. */
+/** The guard on opening a page: false refuses the open (after asking the user to log in). */
+function guardOpen(args: NavigateOptions): boolean {
+  try {
+    const loggedIn = checkLogin()
+    if (isProtected(args.url) && !loggedIn) {
+      askToLogin()
+      return false
+    }
+  } catch (e) {
+    // A fault in the guard never blocks navigation.
+    console.error('[guard] navigateTo check failed', e)
+  }
+  return true
+}
+
+/**
+ * Registers the three interceptors: opening and replacing are guarded, tab
+ * switches only repair the token. An address typed or linked while the app
+ * runs gets what a cold start at that address gets, the launch's login check
+ * (no token: the login page instead), then the opening guard.
+ */
 export function installNavigationGuard(): void {
-  addInterceptor('navigateTo', {
-    invoke(args: NavigateOptions) {
-      try {
-        const loggedIn = checkLogin()
-        if (isProtected(args.url) && !loggedIn) {
-          askToLogin()
-          return false
-        }
-      } catch (e) {
-        // A fault in the guard never blocks navigation.
-        console.error('[guard] navigateTo check failed', e)
-      }
-      return true
-    },
-  })
+  addInterceptor('navigateTo', { invoke: guardOpen })
   addInterceptor('redirectTo', {
     invoke(args: NavigateOptions) {
       checkLogin()
@@ -78,6 +85,12 @@ export function installNavigationGuard(): void {
     invoke() {
       checkLogin()
       return true
+    },
+  })
+  addInterceptor('openAddress', {
+    invoke(args: NavigateOptions) {
+      if (!checkLoginAtLaunch()) return false
+      return guardOpen(args)
     },
   })
 }

@@ -1,5 +1,5 @@
 import { dispatchBackToHandlers } from '../back'
-import { askTopPageBackPress, navigateBack, onStackChange, reLaunch, stack, topPage } from './stack'
+import { askTopPageBackPress, mayOpenAddress, navigateBack, onStackChange, reLaunch, stack, topPage } from './stack'
 
 interface MirrorState {
   appUrl: string
@@ -56,9 +56,10 @@ export function startHistoryMirror(): void {
     // Any step through the history is a back press, even onto an older entry of
     // the app's own (left behind when an address was typed): the app has no forward.
     if (!state) {
-      // Someone typed or linked a new address: open it as a fresh start would.
+      // Someone typed or linked a new address: open it as a fresh start would,
+      // once the app's checks let it; a refused one leaves the page as it is.
       const url = location.hash.replace(/^#\/?/, '')
-      if (url && url !== current()) void reLaunch({ url: '/' + url }).catch(() => write())
+      if (url && url !== current() && mayOpenAddress('/' + url)) void reLaunch({ url: '/' + url }).catch(() => write())
       else write()
       return
     }

@@ -44,7 +44,12 @@ export interface Interceptor {
   /** Sees the arguments as passed; returning false refuses the call (nothing happens, no callback runs). */
   invoke?: (args: NavigateOptions) => boolean | void
 }
-type InterceptedApi = 'navigateTo' | 'redirectTo' | 'switchTab'
+/**
+ * The three navigation calls, and `openAddress`: an address typed or linked
+ * while the app runs, which is otherwise opened as a relaunch would (its
+ * interceptors decide whether it may open at all).
+ */
+type InterceptedApi = 'navigateTo' | 'redirectTo' | 'switchTab' | 'openAddress'
 
 interface Registry {
   defs: Map<string, RouteDef>
@@ -69,7 +74,7 @@ export const tabPool = shallowReactive(new Map<string, PageInstance>())
 /** The page currently on top, or null before the first page opens. */
 export const topPage: ShallowRef<PageInstance | null> = shallowRef(null)
 
-const interceptors: Record<InterceptedApi, Interceptor[]> = { navigateTo: [], redirectTo: [], switchTab: [] }
+const interceptors: Record<InterceptedApi, Interceptor[]> = { navigateTo: [], redirectTo: [], switchTab: [], openAddress: [] }
 const stackListeners: Array<() => void> = []
 let nextId = 1
 /** Navigations run one after the other, so a quick double call cannot interleave two stack edits. */
@@ -218,6 +223,11 @@ function runIntercepted(api: InterceptedApi, options: NavigateOptions): boolean 
     }
   }
   return true
+}
+
+/** Whether an address from outside the app (typed, linked) may open; "/" + route with query. */
+export function mayOpenAddress(url: string): boolean {
+  return runIntercepted('openAddress', { url })
 }
 
 let navigationCount = 0
@@ -404,5 +414,6 @@ export function resetPagesForTests(): void {
   interceptors.navigateTo = []
   interceptors.redirectTo = []
   interceptors.switchTab = []
+  interceptors.openAddress = []
   queue = Promise.resolve()
 }

@@ -238,6 +238,29 @@ describe('page stack', () => {
     expect(topPage.value?.route).toBe('pages/home')
   })
 
+  it('opens a typed address only when the address interceptors let it, and puts the hash back otherwise', async () => {
+    let allow = false
+    const seen: string[] = []
+    addInterceptor('openAddress', {
+      invoke(args) {
+        seen.push(args.url)
+        return allow
+      },
+    })
+    const typeAddress = async (hash: string) => {
+      history.replaceState(null, '', hash)
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+      await settle()
+    }
+    await typeAddress('#//pages/a?x=1')
+    expect(seen).toEqual(['//pages/a?x=1'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home'])
+    expect(location.hash).toBe('#/pages/home')
+    allow = true
+    await typeAddress('#/pages/a?x=1')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/a'])
+  })
+
   it('mirrors the top page into the hash', async () => {
     // the history mirror starts with the app's boot; a navigation rewrites the hash
     await navigateTo({ url: '/pages/a?q=%E4%B8%AD' })

@@ -108,3 +108,35 @@ test.describe('home slideshow', () => {
     await expect.poll(() => dotOn(page)).toBe(2)
   })
 })
+
+test.describe('loading overlay', () => {
+  test('leaves the title bar’s back arrow usable during a slow reply, and the late reply lands harmlessly', async ({ page, backend }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await backend.script({ path: '/api/system/chapter/list', delayMs: 2500 })
+    await loginWithToken(page)
+    await openApp(page)
+    await page.getByRole('tab', { name: '书城' }).click()
+    await expect(title(page)).toHaveText('中医典籍')
+    const top = page.locator('.page-frame:not([aria-hidden])')
+    await top.getByRole('button', { name: '四大经典' }).click()
+    await top.getByRole('heading', { name: '伤寒论' }).click()
+    await expect(title(page)).toHaveText('典籍详情')
+
+    await top.getByRole('button', { name: '开始阅读' }).click()
+    await expect(page.getByRole('progressbar', { name: '加载中...' })).toBeVisible()
+    await top.getByRole('button', { name: '返回' }).click({ timeout: 1000 })
+    await expect(title(page)).toHaveText('中医典籍')
+    // The overlay belonged to the page that is gone.
+    await expect(page.getByRole('progressbar')).toHaveCount(0)
+
+    // The reply arrives after the page it was for has left: nothing opens, nothing breaks.
+    await expect.poll(async () => (await backend.requests({ path: '/api/system/chapter/list' })).length).toBe(1)
+    await page.waitForTimeout(3000)
+    await expect(title(page)).toHaveText('中医典籍')
+    await expect(page.locator('[data-route="pages/heart/read/index"]')).toHaveCount(0)
+    await top.getByRole('button', { name: '医论医案' }).click()
+    await expect(top.getByRole('heading', { name: '诸经诵读' })).toBeVisible()
+    expect(errors).toEqual([])
+  })
+})

@@ -1,7 +1,9 @@
 import { platformError, settle } from '../shared/callback'
+import { isPageLive, onStackChange, topPage } from '../pages/stack'
 import {
   clearLoading,
   clearToast,
+  dialogState,
   enqueueModal,
   openSheet,
   setLoading,
@@ -86,14 +88,23 @@ export function hideToast(options?: Callbacks<DialogOk>): Promise<DialogOk> {
   })
 }
 
-/** Shows the loading overlay until `hideLoading`. */
+/**
+ * Shows the loading overlay until `hideLoading`, or until the page it was
+ * shown over leaves: the back arrow stays usable above the overlay, and a
+ * page left while its reply is pending must not leave the overlay behind.
+ */
 export function showLoading(options: ShowLoadingOptions = {}): Promise<DialogOk> {
   const o = options ?? {}
   return settle('showLoading', o, async () => {
-    setLoading({ title: text(o.title, '加载中'), mask: o.mask !== false })
+    setLoading({ title: text(o.title, '加载中'), mask: o.mask !== false, page: topPage.value?.id ?? null })
     return { errMsg: 'showLoading:ok' }
   })
 }
+
+onStackChange(() => {
+  const owner = dialogState.loading?.page
+  if (owner !== undefined && owner !== null && !isPageLive(owner)) clearLoading()
+})
 
 /** Hides the loading overlay; a toast stays. */
 export function hideLoading(options?: Callbacks<DialogOk>): Promise<DialogOk> {

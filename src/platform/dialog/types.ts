@@ -85,6 +85,8 @@ export interface LoadingEntry {
   readonly id: number
   readonly title: string
   readonly mask: boolean
+  /** Id of the page on top when it was shown (null before the first page): the overlay ends with that page. */
+  readonly page: number | null
 }
 
 export interface SheetEntry {

@@ -120,6 +120,12 @@ export function removeInterceptor(api: InterceptedApi, interceptor?: Interceptor
   else interceptors[api] = interceptors[api].filter((i) => i !== interceptor)
 }
 
+/** True while the page with this id is on the stack or kept in the tab pool. */
+export function isPageLive(id: number): boolean {
+  const live = (p: PageInstance | undefined): boolean => !!p && p.id === id && !p.unloaded
+  return stack.some(live) || [...tabPool.values()].some(live)
+}
+
 /** Called after every change of the top page (the hash mirror listens). */
 export function onStackChange(fn: () => void): () => void {
   stackListeners.push(fn)

@@ -18,6 +18,7 @@ import { hardwareBack } from '../history'
 import { parseUrl, normalizeRoute } from '../url'
 import PageHost from '../../ui/PageHost.vue'
 import { resetAppForTests } from '../app'
+import { DialogHost, hideLoading, resetDialogsForTests, showLoading } from '../../dialog'
 
 const calls: string[] = []
 let keepOnBack = false
@@ -300,6 +301,52 @@ describe('hooks of a part that mounts after its page loaded', () => {
     await navigateBack({})
     await settle()
     expect(calls.filter((c) => c.startsWith('part:'))).toEqual(['part:show'])
+  })
+})
+
+describe('loading overlay over a page', () => {
+  let dialogs: VueWrapper | null = null
+  const overlay = () => document.querySelector('.pf-loading')
+  beforeEach(async () => {
+    dialogs = mount(DialogHost, { attachTo: document.body })
+    await settle()
+  })
+  afterEach(() => {
+    dialogs?.unmount()
+    resetDialogsForTests()
+  })
+
+  it('leaves the title bar free, and none on a page that draws its own', async () => {
+    await navigateTo({ url: '/pages/a' })
+    await settle()
+    void showLoading({ title: '加载中' })
+    await settle()
+    expect(overlay()?.classList.contains('pf-loading--below-bar')).toBe(true)
+    await redirectTo({ url: '/pages/b' })
+    await settle()
+    void showLoading({ title: '加载中' })
+    await settle()
+    expect(overlay()?.classList.contains('pf-loading--below-bar')).toBe(false)
+  })
+
+  it('ends with the page it was shown over, not with a page opened above it', async () => {
+    await navigateTo({ url: '/pages/a' })
+    await settle()
+    void showLoading({ title: '加载中' })
+    await navigateTo({ url: '/pages/b' })
+    await settle()
+    expect(overlay()).not.toBeNull()
+    await navigateBack({})
+    await settle()
+    expect(overlay()).not.toBeNull()
+    await navigateBack({})
+    await settle()
+    expect(overlay()).toBeNull()
+    void showLoading({ title: '加载中' })
+    await settle()
+    await hideLoading()
+    await settle()
+    expect(overlay()).toBeNull()
   })
 })
 

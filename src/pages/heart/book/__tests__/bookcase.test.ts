@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { configurePages, navigateBack, navigateTo, reLaunch, resetPagesForTests } from '@/platform'
 import { ROUTES } from '@/app/routes'
@@ -21,6 +21,12 @@ const SHELF_ROWS = { code: 200, rows: [{ classicId: 1, chapterId: 101, percent: 
 const stored = (key: string): unknown => JSON.parse(localStorage.getItem(key) ?? 'null')
 
 let host: VueWrapper | null = null
+
+// Compiling the page takes a while on a busy machine; not inside a test's time.
+beforeAll(async () => {
+  await pages['pages/heart/book/bookcase']()
+  await import('@/platform/ui/PageHost.vue')
+}, 30_000)
 
 beforeEach(async () => {
   vi.useFakeTimers()

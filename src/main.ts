@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import '@/app/touch.css'
 import { configurePages } from '@/platform'
 import { ROUTES, TAB_BAR, pageLoaders } from '@/app/routes'
 import { installPlugins } from '@/plugins'

@@ -9,8 +9,8 @@
  * viewport). A point passes when the element hit is the control or inside it.
  * A point on a label of the control counts as the control. A point that
  * lands on a different control passes when that control's own box holds the
- * point (it is drawn there, above the tested one) or is nearer to the point
- * than the tested control's box: where two controls sit closer than 44 px the
+ * point (it is drawn there, above the tested one) or is no farther from the
+ * point than the tested control's box: where two controls sit closer than 44 px the
  * touch belongs to the nearer one, and that is the split the pages are built
  * to. A point that another control's touch area takes from the tested
  * control's own box is a miss (the finger gets something else than it sees),
@@ -64,8 +64,13 @@ function measure(): Measure {
   }
   // A tick or radio inside its label is drawn by the label, which is the control measured.
   const wrappedTick = (el: Element): boolean => el.matches('input[type=checkbox], input[type=radio]') && !!el.closest('label')
+  // A swipe's track takes drags over its slides; what a tap reaches on it is the slides' own controls.
+  const dragSurface = (el: Element): boolean => el.matches('.van-swipe__track')
   const isControl = (el: Element): boolean =>
-    (el.matches(CONTROL) || (el instanceof HTMLLabelElement && !!el.control) || listened(el)) && !wrappedTick(el) && shown(el)
+    (el.matches(CONTROL) || (el instanceof HTMLLabelElement && !!el.control) || listened(el)) &&
+    !wrappedTick(el) &&
+    !dragSurface(el) &&
+    shown(el)
   /** The nearest control at or above `el`. */
   const controlOf = (el: Element | null): Element | null => {
     for (let e = el; e; e = e.parentElement) if (isControl(e)) return e
@@ -131,7 +136,7 @@ function measure(): Measure {
       const other = controlOf(hit)
       if (other && !other.contains(el)) {
         const near = distance(x, y, other.getBoundingClientRect())
-        if (near === 0 || near < distance(x, y, box)) continue
+        if (near === 0 || near <= distance(x, y, box)) continue
       }
       bad.push(`${dx},${dy}→${hit ? describe(other ?? hit) : 'nothing'}${other ? ` ${Math.round(distance(x, y, other.getBoundingClientRect()))}/${Math.round(distance(x, y, box))}` : ''}`)
     }

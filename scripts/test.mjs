@@ -9,12 +9,12 @@ import { spawnSync } from 'node:child_process'
 import { mkdirSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { countPlaywright, countVitest, readCounts, summaryLine } from './lib/summary.mjs'
+import { countPlaywright, countVitest, e2eReportName, readCounts, summaryLine } from './lib/summary.mjs'
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const bin = (/** @type {string} */ name) => join(root, 'node_modules', '.bin', name)
 const UNIT_JSON = join(root, 'test-results', 'unit.json')
-const E2E_JSON = join(root, 'test-results', 'e2e.json')
+const E2E_JSON = join(root, 'test-results', e2eReportName(process.env.E2E_PORT))
 
 // Stale reports from an earlier run must not be counted.
 rmSync(UNIT_JSON, { force: true })

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { countPlaywright, countVitest, readCounts, summaryLine } from '../lib/summary.mjs'
+import { countPlaywright, countVitest, e2eReportName, readCounts, summaryLine } from '../lib/summary.mjs'
 
 const dir = mkdtempSync(join(tmpdir(), 'summary-test-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -27,5 +27,13 @@ describe('test summary', () => {
     const file = join(dir, 'e2e.json')
     writeFileSync(file, JSON.stringify({ stats: { expected: 5, unexpected: 0, flaky: 0 } }))
     expect(readCounts(file, countPlaywright)).toEqual({ passed: 5, failed: 0 })
+  })
+
+  it.each([
+    [undefined, 'e2e.json'],
+    ['', 'e2e.json'],
+    ['8799', 'e2e-8799.json'],
+  ])('should name the e2e report as Playwright writes it (E2E_PORT %o)', (port, name) => {
+    expect(e2eReportName(port)).toBe(name)
   })
 })

@@ -35,6 +35,15 @@ export function countPlaywright(report) {
 }
 
 /**
+ * The file name of Playwright's json report: playwright.config.ts gives each
+ * E2E_PORT a report of its own so that suites run side by side keep apart.
+ * @param {string | undefined} port the E2E_PORT variable
+ */
+export function e2eReportName(port) {
+  return port ? `e2e-${Number(port)}.json` : 'e2e.json'
+}
+
+/**
  * @param {string} file
  * @param {(report: any) => Counts} reader
  * @returns {Counts | null} null when the report is missing or unreadable

@@ -6,7 +6,6 @@ import {
   setStorageSync,
   showModal,
 } from '@/platform'
-import { store } from '@/store'
 import type { TokenSyncState } from '@/types/session'
 import { aesDecrypt, aesEncrypt } from './aes'
 import { clearForTokenExpiry, type CleanupStorage } from './storageCleanup'
@@ -182,9 +181,28 @@ export const StateStorage = {
 
 // ---------------------------------------------------------------- token sync
 
+/** What the token sync needs of the session store. */
+export interface SessionTokenHolder {
+  readonly token: unknown
+  SET_TOKEN(token: string): void
+}
+
+// The session store hands itself over here: it imports this module, so this one cannot import it back.
+let sessionStore: (() => SessionTokenHolder) | null = null
+
+/** Lets the token sync read and repair the session's token; the session store calls it once. */
+export function registerSessionStore(get: () => SessionTokenHolder): void {
+  sessionStore = get
+}
+
+function session(): SessionTokenHolder {
+  if (!sessionStore) throw new Error('session store not registered')
+  return sessionStore()
+}
+
 function storeToken(): string | null {
   try {
-    const token: unknown = store().token
+    const token: unknown = session().token
     return typeof token === 'string' ? token : null
   } catch (e) {
     console.warn('[auth] session store not readable:', e instanceof Error ? e.message : 'unknown error')
@@ -219,14 +237,14 @@ export function validateTokenSync(): TokenSyncState {
 export function fixTokenSync(): boolean {
   try {
     const local = getToken()
-    let session: ReturnType<typeof store>
+    let holder: SessionTokenHolder
     try {
-      session = store()
+      holder = session()
     } catch (e) {
       console.error('[auth] session store not available:', e instanceof Error ? e.message : 'unknown error')
       return false
     }
-    session.SET_TOKEN(typeof local === 'string' && local.trim() !== '' ? local : '')
+    holder.SET_TOKEN(typeof local === 'string' && local.trim() !== '' ? local : '')
     return validateTokenSync().isSync
   } catch (e) {
     console.error('[auth] token repair failed:', e instanceof Error ? e.message : String(e))

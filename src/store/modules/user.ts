@@ -10,6 +10,7 @@ import { createEmptyHealthProfile, USER_INFORMATIONS_KEY } from '@/utils/healthP
 import {
   getToken,
   getUserName,
+  registerSessionStore,
   removeToken,
   setPassWord,
   setToken,
@@ -177,3 +178,5 @@ export const useUserStore = defineStore('user', () => {
 })
 
 export type UserStore = ReturnType<typeof useUserStore>
+
+registerSessionStore(() => useUserStore())

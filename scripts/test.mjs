@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // @ts-check
 /**
- * Every test in order: type check, unit tests, build, e2e. Stops at the first
- * failing step with its exit code and always ends with one line
- * "N passed, N failed" (Vitest and Playwright counts added up).
+ * Every test in order: type check, import cycles, unit tests, build, e2e.
+ * Stops at the first failing step with its exit code and always ends with one
+ * line "N passed, N failed" (Vitest and Playwright counts added up).
  */
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, rmSync } from 'node:fs'
@@ -24,6 +24,7 @@ mkdirSync(join(root, 'test-results'), { recursive: true })
 /** @type {[string, string, string[]][]} */
 const steps = [
   ['type check', bin('vue-tsc'), ['-b']],
+  ['import cycles', process.execPath, [join(root, 'scripts', 'cycles.mjs')]],
   ['unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT_JSON}`]],
   ['build', bin('vite'), ['build']],
   ['e2e tests', process.execPath, [join(root, 'scripts', 'e2e.mjs')]],

@@ -47,7 +47,9 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    // Only Vant's tags: the app imports its own components. The build writes the tags' types to
+    // components.d.ts, which is committed so that vue-tsc checks them on a fresh clone.
+    Components({ dirs: [], resolvers: [VantResolver()], dts: true }),
     preloadFirstPage('src/pages/index.vue'),
   ],
   define: {

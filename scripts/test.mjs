@@ -6,7 +6,7 @@
  * line "N passed, N failed" (Vitest and Playwright counts added up).
  */
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, rmSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { countPlaywright, countVitest, e2eReportName, readCounts, summaryLine } from './lib/summary.mjs'
@@ -20,6 +20,17 @@ const E2E_JSON = join(root, 'test-results', e2eReportName(process.env.E2E_PORT))
 rmSync(UNIT_JSON, { force: true })
 rmSync(E2E_JSON, { force: true })
 mkdirSync(join(root, 'test-results'), { recursive: true })
+
+// The component tags' types, which the build writes: a file the build has to change was committed stale.
+const COMPONENTS_DTS = join(root, 'components.d.ts')
+const readText = (/** @type {string} */ file) => {
+  try {
+    return readFileSync(file, 'utf8')
+  } catch {
+    return ''
+  }
+}
+const committedDts = readText(COMPONENTS_DTS)
 
 /** @type {[string, string, string[]][]} */
 const steps = [
@@ -42,6 +53,11 @@ for (const [name, command, args] of steps) {
     console.error(`\n✖ ${name} failed (exit ${code}${r.signal ? `, ${r.signal}` : ''}); later steps skipped`)
     console.log(summary())
     process.exit(code)
+  }
+  if (name === 'build' && readText(COMPONENTS_DTS) !== committedDts) {
+    console.error('\n✖ components.d.ts was out of date and the build rewrote it: commit it; later steps skipped')
+    console.log(summary())
+    process.exit(1)
   }
 }
 console.log('\n' + summary())

@@ -19,7 +19,6 @@ export function isValidName(name: string): boolean {
     !name.includes('/') &&
     !name.includes('\\') &&
     !name.includes('..') &&
-    // eslint-disable-next-line no-control-regex
     !/[\u0000-\u001f\u007f]/.test(name)
   )
 }

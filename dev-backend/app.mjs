@@ -134,9 +134,8 @@ export function createDevServer(options = {}) {
     }
     const body = parseBody(raw, req.headers['content-type'])
 
-    let scripted = null
     if (!isDev) {
-      scripted = takeScript(state.scripts, method, path, query)
+      const scripted = takeScript(state.scripts, method, path, query)
       if (isApi || path.startsWith('/files/')) {
         state.requests.push({
           method,

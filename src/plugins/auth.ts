@@ -7,8 +7,8 @@ import { useUserStore } from '@/store/modules/user'
  * the answer rests on the values read before the repair.
  */
 export function checkLogin(): boolean {
-  let stored = ''
-  let held = ''
+  let stored: string
+  let held: string
   try {
     stored = getToken() || ''
   } catch {

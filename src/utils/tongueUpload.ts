@@ -259,7 +259,7 @@ async function upload(copy: string, formData: Record<string, string>): Promise<T
  */
 export async function startAnalyze(photoPath: string, options: StartAnalyzeOptions = {}): Promise<AnalyzeResult> {
   void showLoading({ title: ANALYSING_TEXT, mask: true })
-  let outcome: TongueOutcome | null = null
+  let outcome: TongueOutcome | null
   try {
     const profile = readProfile(USER_INFORMATIONS_KEY)
     const copy = await renameAndSaveFile(photoPath)
@@ -315,7 +315,7 @@ async function openReport(url: string): Promise<boolean> {
     } catch (e) {
       console.warn('[tongue] report not opened:', errorText(e))
     }
-    let retry = false
+    let retry: boolean
     try {
       const res = await showModal({ title: OPEN_FAILED_TITLE, content: OPEN_FAILED_TEXT, confirmText: RETRY_TEXT, cancelText: RETAKE_TEXT })
       retry = res.confirm === true

@@ -228,7 +228,7 @@ export function createCaptureFlow(state: CaptureState, onPhotoReady: (path: stri
 
   async function explain(source: PhotoSource): Promise<void> {
     const t = TEXTS[source]
-    let allowed = false
+    let allowed: boolean
     try {
       const res = await showModal({ title: t.title, content: t.content, confirmText: '允许', cancelText: '拒绝' })
       allowed = res.confirm === true

@@ -98,7 +98,7 @@ export async function submitComprehensive(buttons: ComprehensiveButtons): Promis
     reply = await submit(data)
   } catch (error) {
     void hideLoading()
-    let confirmed = false
+    let confirmed: boolean
     try {
       const res = await showModal({
         title: '综合检测失败',

@@ -23,7 +23,7 @@ export function toLines(items: readonly CartItem[]): CartLine[] {
 }
 
 function entryKey(item: CartItem): string {
-  let specs = ''
+  let specs: string
   try {
     specs = JSON.stringify(item.specs ?? {}) ?? ''
   } catch {

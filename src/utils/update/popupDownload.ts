@@ -211,7 +211,7 @@ export function createUpdatePopup() {
 
   /** Keeps the package in the private documents folder, so a reminder after a restart still finds it. */
   async function moveToPersisentDirectory(version: string, temporaryPath: string): Promise<void> {
-    let moved = ''
+    let moved: string
     try {
       const target = `_doc/${packageFileName(version)}`
       if (!(await exists(temporaryPath))) throw new Error('temporary file missing')

@@ -61,7 +61,7 @@ export async function handleComprehensiveResult(reply: unknown, open: OpenPage =
     setStorageSync(COMPREHENSIVE_RESULT_KEY, record)
   } catch (e) {
     console.warn('[comprehensive] result not stored:', messageOf(e) || 'storage error')
-    throw new Error(STORE_FAILED_TEXT)
+    throw new Error(STORE_FAILED_TEXT, { cause: e })
   }
   try {
     await open(COMPREHENSIVE_REPORT_PAGE)
@@ -73,7 +73,7 @@ export async function handleComprehensiveResult(reply: unknown, open: OpenPage =
     } catch {
       /* nothing more to do */
     }
-    throw new Error(OPEN_FAILED_TEXT)
+    throw new Error(OPEN_FAILED_TEXT, { cause: e })
   }
   detectionManager.clearData('all')
 }

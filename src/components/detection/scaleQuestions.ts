@@ -47,9 +47,10 @@ export function useScaleQuestions(options: ScaleQuestionsOptions): ScaleQuestion
     }
   }
 
-  onLoad(async () => {
-    await loadQuestions()
-    if (timers.isActive()) checkScaleProfile(options.kind, timers.isActive)
+  onLoad(() => {
+    void loadQuestions().then(() => {
+      if (timers.isActive()) checkScaleProfile(options.kind, timers.isActive)
+    })
   })
 
   return {

@@ -121,10 +121,10 @@ describe('capture page', () => {
     expect(detectionManager.hasCompleteData()).toBe(true)
     const buttons = comprehensive.mock.calls[0]![0] as ComprehensiveButtons
     localStorage.setItem('capturedImage', '"x"')
-    buttons.onRetake()
+    void buttons.onRetake()
     expect(detectionManager.hasCompleteData()).toBe(true)
     expect(localStorage.getItem('capturedImage')).toBeNull()
-    buttons.onReturn()
+    void buttons.onReturn()
     await flushPromises()
     expect(Object.values(STORAGE_KEYS).map((k) => localStorage.getItem(k))).toEqual([null, null, null, null])
     expect(top()?.route).toBe('pages/index')

@@ -32,7 +32,11 @@ const BOOK_ID = 90
 const DIST = process.env.DIST_DIR || '/tmp/dist-reader-bench'
 
 if (!args.includes('--no-build')) {
-  const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
+  const r = spawnSync(
+    join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'],
+    { cwd: root, stdio: 'inherit' },
+  )
   if (r.status !== 0) {
     console.error('reader bench: the app does not build')
     process.exit(r.status ?? 1)
@@ -48,12 +52,29 @@ const base = `http://127.0.0.1:${port}`
 function installBenchBook() {
   const lib = state.classics
   if (!lib.books.some((/** @type {{id: number}} */ b) => b.id === BOOK_ID)) {
-    lib.books.push({ id: BOOK_ID, categoryId: 4, infoName: '测速', infoAuthor: '', dynasty: '', summary: '', coverUrl: '', infoViews: 0 })
+    lib.books.push({
+      id: BOOK_ID,
+      categoryId: 4,
+      infoName: '测速',
+      infoAuthor: '',
+      dynasty: '',
+      summary: '',
+      coverUrl: '',
+      infoViews: 0,
+    })
   }
   for (const n of SIZES) {
     const id = BOOK_ID * 100 + SIZES.indexOf(n) + 1
     if (!lib.chapters.some((/** @type {{id: number}} */ c) => c.id === id)) {
-      lib.chapters.push({ id, classicId: BOOK_ID, title: `${n} 字`, volume_title: '', volume_order: 0, chap_order: 1, content: recitationHtml(n) })
+      lib.chapters.push({
+        id,
+        classicId: BOOK_ID,
+        title: `${n} 字`,
+        volume_title: '',
+        volume_order: 0,
+        chap_order: 1,
+        content: recitationHtml(n),
+      })
     }
   }
 }
@@ -144,7 +165,13 @@ window.__refFont = () => {
  * @param {import('playwright-core').Browser} browser
  */
 async function phone(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   await context.addInitScript({ content: INIT })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -154,10 +181,13 @@ async function phone(browser) {
 
 /** @param {import('playwright-core').Page} page @param {number} from @param {number} to */
 function longestTask(page, from, to) {
-  return page.evaluate(([a, b]) => {
-    const tasks = /** @type {[number, number][]} */ (/** @type {any} */ (window).__b.tasks)
-    return tasks.filter(([s, d]) => s + d >= a && s <= b).reduce((m, [, d]) => Math.max(m, d), 0)
-  }, [from, to])
+  return page.evaluate(
+    ([a, b]) => {
+      const tasks = /** @type {[number, number][]} */ (/** @type {any} */ (window).__b.tasks)
+      return tasks.filter(([s, d]) => s + d >= a && s <= b).reduce((m, [, d]) => Math.max(m, d), 0)
+    },
+    [from, to],
+  )
 }
 
 /**
@@ -175,7 +205,9 @@ async function measureApp(browser, n) {
       body: JSON.stringify({ method: 'GET', path: `/api/system/chapter/${chapterId}`, delayMs: 2500 }),
     })
     const chapters = encodeURIComponent(JSON.stringify([{ id: chapterId, title: `${n} 字` }]))
-    await page.goto(`${base}/#/pages/heart/read/index?classicId=${BOOK_ID}&title=${encodeURIComponent('测速')}&chapters=${chapters}`)
+    await page.goto(
+      `${base}/#/pages/heart/read/index?classicId=${BOOK_ID}&title=${encodeURIComponent('测速')}&chapters=${chapters}`,
+    )
     const drawn = await page.evaluate(() => /** @type {any} */ (window).__drawnWhen('.reader-paged__body'))
     const start = await page.evaluate((id) => {
       const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/api/system/chapter/' + id))
@@ -188,11 +220,14 @@ async function measureApp(browser, n) {
       copies: document.querySelectorAll('.reader-paged__body').length,
       pages: 0,
     }))
-    const tap = () => /** @type {any} */ (window).__frameAfter(() => {
-      const el = /** @type {HTMLElement} */ (document.querySelector('[data-testid="reader-taps"]'))
-      const r = el.getBoundingClientRect()
-      el.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: r.right - 20, clientY: r.top + r.height / 2 }))
-    })
+    const tap = () =>
+      /** @type {any} */ (window).__frameAfter(() => {
+        const el = /** @type {HTMLElement} */ (document.querySelector('[data-testid="reader-taps"]'))
+        const r = el.getBoundingClientRect()
+        el.dispatchEvent(
+          new MouseEvent('click', { bubbles: true, clientX: r.right - 20, clientY: r.top + r.height / 2 }),
+        )
+      })
     /** @param {number} count */
     const turns = async (count) => {
       const out = []
@@ -207,18 +242,26 @@ async function measureApp(browser, n) {
     await page.evaluate(() => {
       const el = /** @type {HTMLElement} */ (document.querySelector('[data-testid="reader-taps"]'))
       const r = el.getBoundingClientRect()
-      el.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 }))
+      el.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 }),
+      )
     })
     await page.getByRole('button', { name: '阅读设置' }).click()
     await page.getByRole('button', { name: '左右' }).click()
-    const relayout = /** @type {number} */ (await page.evaluate(() => /** @type {any} */ (window).__frameAfter(() => {
-      /** @type {HTMLElement} */ (document.querySelector('[aria-label="放大字号"]')).click()
-    })))
+    const relayout = /** @type {number} */ (
+      await page.evaluate(() =>
+        /** @type {any} */ (window).__frameAfter(() => {
+          ;/** @type {HTMLElement} */ (document.querySelector('[aria-label="放大字号"]')).click()
+        }),
+      )
+    )
     await page.getByRole('button', { name: '阅读设置' }).click()
     await page.evaluate(() => {
       const el = /** @type {HTMLElement} */ (document.querySelector('[data-testid="reader-taps"]'))
       const r = el.getBoundingClientRect()
-      el.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 }))
+      el.dispatchEvent(
+        new MouseEvent('click', { bubbles: true, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 }),
+      )
     })
     await page.waitForTimeout(300)
     const mode1 = await turns(TURNS)
@@ -236,17 +279,30 @@ async function measureReference(browser, n) {
   const chapterId = BOOK_ID * 100 + SIZES.indexOf(n) + 1
   const { context, page } = await phone(browser)
   try {
-    await page.route(`${base}/__bench/reference.html`, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: REFERENCE_HTML }))
+    await page.route(`${base}/__bench/reference.html`, (r) =>
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: REFERENCE_HTML }),
+    )
     await page.goto(`${base}/__bench/reference.html`)
-    const r = await page.evaluate(([url, token]) => /** @type {any} */ (window).__refOpen(url, token), [`${base}/api/system/chapter/${chapterId}`, TOKEN])
+    const r = await page.evaluate(
+      ([url, token]) => /** @type {any} */ (window).__refOpen(url, token),
+      [`${base}/api/system/chapter/${chapterId}`, TOKEN],
+    )
     const openTask = await longestTask(page, r.start, r.drawn)
     await page.waitForTimeout(1000)
     const turns = []
     for (let i = 0; i < TURNS; i++) {
-      turns.push(/** @type {number} */ (await page.evaluate(() => /** @type {any} */ (window).__frameAfter(() => /** @type {any} */ (window).__refTurn()))))
+      turns.push(
+        /** @type {number} */ (
+          await page.evaluate(() =>
+            /** @type {any} */ (window).__frameAfter(() => /** @type {any} */ (window).__refTurn()),
+          )
+        ),
+      )
       await page.waitForTimeout(200)
     }
-    const relayout = /** @type {number} */ (await page.evaluate(() => /** @type {any} */ (window).__frameAfter(() => /** @type {any} */ (window).__refFont())))
+    const relayout = /** @type {number} */ (
+      await page.evaluate(() => /** @type {any} */ (window).__frameAfter(() => /** @type {any} */ (window).__refFont()))
+    )
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
     return { open: r.drawn - r.start, openTask, turn: Math.max(...turns), relayout, elements, pages: r.pages }
   } finally {
@@ -283,7 +339,9 @@ try {
       refPages: m(ref, 'pages'),
     }
     results.push(row)
-    console.log(`${n} chars: open ${row.open.toFixed(1)} ms (ref ${row.refOpen.toFixed(1)}), turn ${row.turn0.toFixed(1)}/${row.turn1.toFixed(1)} ms, A+ ${row.relayout.toFixed(1)} ms`)
+    console.log(
+      `${n} chars: open ${row.open.toFixed(1)} ms (ref ${row.refOpen.toFixed(1)}), turn ${row.turn0.toFixed(1)}/${row.turn1.toFixed(1)} ms, A+ ${row.relayout.toFixed(1)} ms`,
+    )
   }
 } finally {
   await browser.close()
@@ -293,8 +351,38 @@ try {
 console.log(
   '\n' +
     table(
-      ['chars', 'open ms', 'ref open', 'ratio', 'open task', 'turn m0', 'turn m1', 'ref turn', 'A+ ms', 'ref A+', 'elements', 'copies', 'ref el', 'pages'],
-      results.map((r) => [String(r.chars), r.open, r.refOpen, r.open / r.refOpen, r.openTask, r.turn0, r.turn1, r.refTurn, r.relayout, r.refRelayout, r.elements, r.copies, r.refElements, r.refPages]),
+      [
+        'chars',
+        'open ms',
+        'ref open',
+        'ratio',
+        'open task',
+        'turn m0',
+        'turn m1',
+        'ref turn',
+        'A+ ms',
+        'ref A+',
+        'elements',
+        'copies',
+        'ref el',
+        'pages',
+      ],
+      results.map((r) => [
+        String(r.chars),
+        r.open,
+        r.refOpen,
+        r.open / r.refOpen,
+        r.openTask,
+        r.turn0,
+        r.turn1,
+        r.refTurn,
+        r.relayout,
+        r.refRelayout,
+        r.elements,
+        r.copies,
+        r.refElements,
+        r.refPages,
+      ]),
     ),
 )
 const ten = results.find((r) => r.chars === 10000)
@@ -306,4 +394,7 @@ const goals = {
   oneCopyOfTheChapter: results.every((r) => r.copies === 1),
 }
 console.log('\ngoals', goals)
-console.log('written', writeResult('reader', { throttle: 4, viewport: '390x844', runs: RUNS, turns: TURNS, results, goals }))
+console.log(
+  'written',
+  writeResult('reader', { throttle: 4, viewport: '390x844', runs: RUNS, turns: TURNS, results, goals }),
+)

@@ -109,7 +109,11 @@ try {
   console.error(`\nsize: the app does not build: ${e instanceof Error ? e.message : e}`)
   process.exit(1)
 }
-const baseline = await buildAndMeasure('baseline', join(benchDir, 'baseline', 'vite.config.ts'), join(benchDir, 'baseline'))
+const baseline = await buildAndMeasure(
+  'baseline',
+  join(benchDir, 'baseline', 'vite.config.ts'),
+  join(benchDir, 'baseline'),
+)
 
 /** @type {string[]} */
 const flags = []
@@ -136,7 +140,12 @@ console.log(
   ),
 )
 console.log('\nOther chunks of the app (gzip -9)')
-console.log(table(['file', 'source', 'KB'], app.others.map((c) => [c.file, c.src, kb(c.gzip)])))
+console.log(
+  table(
+    ['file', 'source', 'KB'],
+    app.others.map((c) => [c.file, c.src, kb(c.gzip)]),
+  ),
+)
 console.log(flags.length ? `\nFLAGS:\n  ${flags.join('\n  ')}` : '\nNo flags: within budget.')
 
 const file = writeResult('size', {

@@ -24,7 +24,10 @@ const TOKEN = 'dev-token-testuser'
 
 // Measure what the sources build to now, not an older dist/.
 if (!args.includes('--no-build')) {
-  const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   if (r.status !== 0) {
     console.error('startup: the app does not build')
     process.exit(r.status ?? 1)
@@ -115,7 +118,9 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const r = await coldStart(browser)
     runs.push(r)
-    console.log(`run ${i + 1}/${RUNS}: FCP ${Math.round(r.fcp)} ms, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, home ${Math.round(r.home)} ms`)
+    console.log(
+      `run ${i + 1}/${RUNS}: FCP ${Math.round(r.fcp)} ms, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, home ${Math.round(r.home)} ms`,
+    )
   }
 } catch (e) {
   console.error(`startup: a run failed: ${e instanceof Error ? e.message : e}`)

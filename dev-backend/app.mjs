@@ -21,7 +21,9 @@ const DEFAULT_DIST = resolve(here, '..', 'dist')
 
 /** Areas register themselves; each file in routes/ exports register(router, state). */
 const router = createRouter()
-for (const file of readdirSync(join(here, 'routes')).filter((f) => f.endsWith('.mjs')).sort()) {
+for (const file of readdirSync(join(here, 'routes'))
+  .filter((f) => f.endsWith('.mjs'))
+  .sort()) {
   const mod = await import(pathToFileURL(join(here, 'routes', file)).href)
   if (typeof mod.register !== 'function') throw new Error(`routes/${file} must export register(router, state)`)
   mod.register(router, state)
@@ -161,7 +163,8 @@ export function createDevServer(options = {}) {
   }
 
   const server = http.createServer((req, res) => {
-    if (verbose) res.on('finish', () => console.log(`${req.method} ${(req.url ?? '').split('?')[0]} → ${res.statusCode}`))
+    if (verbose)
+      res.on('finish', () => console.log(`${req.method} ${(req.url ?? '').split('?')[0]} → ${res.statusCode}`))
     handle(req, res).catch((e) => {
       // The stack only: bodies and headers may carry credentials.
       console.error('dev-backend: handler failed:', e instanceof Error ? e.stack : e)

@@ -42,7 +42,9 @@ const fixturesDir = join(fileURLToPath(new URL('.', import.meta.url)), 'fixtures
 
 /** @type {Map<string, () => unknown>} */
 const creators = new Map()
-for (const file of readdirSync(fixturesDir).filter((f) => f.endsWith('.mjs')).sort()) {
+for (const file of readdirSync(fixturesDir)
+  .filter((f) => f.endsWith('.mjs'))
+  .sort()) {
   const mod = await import(pathToFileURL(join(fixturesDir, file)).href)
   if (typeof mod.create !== 'function') throw new Error(`fixtures/${file} must export create()`)
   creators.set(file.slice(0, -'.mjs'.length), mod.create)

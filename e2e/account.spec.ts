@@ -7,7 +7,8 @@ const visible = (page: Page) => page.locator('.page-frame:visible')
 const toast = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text })
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name })
 /** A field of the page on top (pages beneath stay in the document). */
-const field = (page: Page, name: string | RegExp) => visible(page).getByLabel(name, typeof name === 'string' ? { exact: true } : undefined)
+const field = (page: Page, name: string | RegExp) =>
+  visible(page).getByLabel(name, typeof name === 'string' ? { exact: true } : undefined)
 
 /** Logs in through the login page, as a user would. */
 async function logIn(page: Page, username = 'testuser', password = 'Test@123456'): Promise<void> {
@@ -151,10 +152,16 @@ test.describe('account', () => {
     await expect(title(page)).toHaveText('翎禾舌面移动端登录')
     await expect(field(page, '账号')).toHaveValue('testuser')
     await expect(field(page, '密码')).toHaveValue('')
-    expect((await lastRequest(backend, 'POST', '/api/login/password')).body).toMatchObject({ captcha: '1234', userName: 'testuser' })
+    expect((await lastRequest(backend, 'POST', '/api/login/password')).body).toMatchObject({
+      captcha: '1234',
+      userName: 'testuser',
+    })
   })
 
-  test('fills the health form with the date picker, saves, and finds the values on the server and in both keys', async ({ page, backend }) => {
+  test('fills the health form with the date picker, saves, and finds the values on the server and in both keys', async ({
+    page,
+    backend,
+  }) => {
     await logIn(page, 'newuser', 'New@123456')
     await toMine(page)
     await page.getByRole('button', { name: '信息管理' }).click()
@@ -187,12 +194,29 @@ test.describe('account', () => {
     await expect(title(page)).toHaveText('澄瞳舌诊')
     expect(await backend.requests({ method: 'POST', path: '/api/system/userinfo' })).toHaveLength(1)
 
-    const server = await page.request.get('/api/system/userinfo', { headers: { Authorization: `Bearer ${await tokenOf(page)}` } })
+    const server = await page.request.get('/api/system/userinfo', {
+      headers: { Authorization: `Bearer ${await tokenOf(page)}` },
+    })
     const record = (await server.json()).data[0]
-    expect(record).toMatchObject({ person_name: '李四', sex: '女', dateBirth: birth, phone: '13900139000', height: 165, weight: 55 })
+    expect(record).toMatchObject({
+      person_name: '李四',
+      sex: '女',
+      dateBirth: birth,
+      phone: '13900139000',
+      height: 165,
+      weight: 55,
+    })
     const kept = await storage(page)
     for (const key of ['userInfo', 'User-Informations']) {
-      expect(kept[key], key).toMatchObject({ name: '李四', sex: '女', dateBirth: birth, phonenumber: '13900139000', height: 165, weight: 55, UserseeionType: 3 })
+      expect(kept[key], key).toMatchObject({
+        name: '李四',
+        sex: '女',
+        dateBirth: birth,
+        phonenumber: '13900139000',
+        height: 165,
+        weight: 55,
+        UserseeionType: 3,
+      })
     }
     expect(kept.lastUserInfoSyncTime).toBe(kept.lastUserInfoUpdateTime)
 
@@ -248,26 +272,43 @@ test.describe('account', () => {
     // The load's read, then the read-back after the update.
     await backend.script([
       { method: 'GET', path: '/api/system/userinfo', body: { code: 200, msg: '操作成功', data: [server] } },
-      { method: 'GET', path: '/api/system/userinfo', body: { code: 200, msg: '操作成功', data: [{ ...server, occupation: '教师' }] } },
+      {
+        method: 'GET',
+        path: '/api/system/userinfo',
+        body: { code: 200, msg: '操作成功', data: [{ ...server, occupation: '教师' }] },
+      },
     ])
     await page.getByRole('button', { name: '信息管理' }).click()
     await expect(title(page)).toHaveText('问诊信息填写')
     await expect(field(page, /^姓名/)).toHaveValue('张晓明')
     await expect(field(page, '职业')).toHaveValue('工程师')
-    await expect.poll(async () => (await storage(page)).userInfo).toMatchObject({ params: {}, tags: ['高血压', { code: 2 }] })
+    await expect
+      .poll(async () => (await storage(page)).userInfo)
+      .toMatchObject({ params: {}, tags: ['高血压', { code: 2 }] })
 
     await field(page, '职业').fill('教师')
     await page.getByRole('button', { name: '更新信息' }).click()
     await expect(toast(page, '信息更新成功')).toBeVisible()
     await expect(title(page)).toHaveText('澄瞳舌诊')
-    expect((await lastRequest(backend, 'PUT', '/api/system/userinfo')).body).toMatchObject({ person_name: '张晓明', occupation: '教师' })
+    expect((await lastRequest(backend, 'PUT', '/api/system/userinfo')).body).toMatchObject({
+      person_name: '张晓明',
+      occupation: '教师',
+    })
     const kept = await storage(page)
     for (const key of ['userInfo', 'User-Informations']) {
-      expect(kept[key], key).toMatchObject({ name: '张晓明', occupation: '教师', params: {}, tags: ['高血压', { code: 2 }] })
+      expect(kept[key], key).toMatchObject({
+        name: '张晓明',
+        occupation: '教师',
+        params: {},
+        tags: ['高血压', { code: 2 }],
+      })
     }
   })
 
-  test('a profile the server took but the device could not store is no success, and saving again updates it', async ({ page, backend }) => {
+  test('a profile the server took but the device could not store is no success, and saving again updates it', async ({
+    page,
+    backend,
+  }) => {
     await logIn(page, 'newuser', 'New@123456')
     await toMine(page)
     await page.getByRole('button', { name: '信息管理' }).click()
@@ -281,7 +322,10 @@ test.describe('account', () => {
     await field(page, /^体重/).fill('60')
     // A full device storage refuses the profile keys.
     await page.evaluate(() => {
-      const proto = Object.getPrototypeOf(localStorage) as { setItem(k: string, v: string): void; __realSetItem?: unknown }
+      const proto = Object.getPrototypeOf(localStorage) as {
+        setItem(k: string, v: string): void
+        __realSetItem?: unknown
+      }
       const real = proto.setItem
       proto.__realSetItem = real
       proto.setItem = function (this: unknown, k: string, v: string) {
@@ -291,7 +335,9 @@ test.describe('account', () => {
     })
     await page.getByRole('button', { name: '保存信息' }).click()
     const failed = dialog(page, '本机保存失败')
-    await expect(failed).toContainText('信息已保存到服务器，但未能存入本机，检测时仍会要求填写。请释放手机存储空间后再次保存。')
+    await expect(failed).toContainText(
+      '信息已保存到服务器，但未能存入本机，检测时仍会要求填写。请释放手机存储空间后再次保存。',
+    )
     await expect(toast(page, '信息保存成功')).toHaveCount(0)
     await failed.getByRole('button', { name: '知道了' }).click()
     await page.waitForTimeout(1800)
@@ -309,10 +355,14 @@ test.describe('account', () => {
     expect(await backend.requests({ method: 'POST', path: '/api/system/userinfo' })).toHaveLength(1)
     expect(await backend.requests({ method: 'PUT', path: '/api/system/userinfo' })).toHaveLength(1)
     const kept = await storage(page)
-    for (const key of ['userInfo', 'User-Informations']) expect(kept[key], key).toMatchObject({ name: '王五', phonenumber: '13900139000' })
+    for (const key of ['userInfo', 'User-Informations'])
+      expect(kept[key], key).toMatchObject({ name: '王五', phonenumber: '13900139000' })
   })
 
-  test('refuses a nickname with a sensitive word, saves a valid one and shows it on the tab', async ({ page, backend }) => {
+  test('refuses a nickname with a sensitive word, saves a valid one and shows it on the tab', async ({
+    page,
+    backend,
+  }) => {
     await logIn(page)
     await toMine(page)
     await expect(visible(page).getByRole('button', { name: '测试用户' })).toBeVisible()
@@ -337,7 +387,10 @@ test.describe('account', () => {
     })
   })
 
-  test('picks an avatar through the file chooser, crops and uploads it, and shows it on the tab', async ({ page, backend }) => {
+  test('picks an avatar through the file chooser, crops and uploads it, and shows it on the tab', async ({
+    page,
+    backend,
+  }) => {
     await logIn(page)
     await toMine(page)
     await page.getByRole('button', { name: '修改头像' }).click()
@@ -377,14 +430,24 @@ test.describe('account', () => {
     })
     await toSettings(page)
     const before = Object.keys(await storage(page))
-    const kept = ['App-Token', 'Ryn-Quibra-UserName', 'Ryn-Quibra-PassWord', 'userInfo', 'User-Informations', 'storage_data']
+    const kept = [
+      'App-Token',
+      'Ryn-Quibra-UserName',
+      'Ryn-Quibra-PassWord',
+      'userInfo',
+      'User-Informations',
+      'storage_data',
+    ]
     await page.getByRole('button', { name: '清理缓存' }).click()
     const removed = before.filter((k) => !kept.includes(k)).length
     await expect(toast(page, `深度清理完成，共清理 ${removed} 项数据`)).toBeVisible()
     expect(Object.keys(await storage(page)).sort()).toEqual(before.filter((k) => kept.includes(k)).sort())
   })
 
-  test('logout ends the server session and opens the login page with the remembered credentials', async ({ page, backend }) => {
+  test('logout ends the server session and opens the login page with the remembered credentials', async ({
+    page,
+    backend,
+  }) => {
     await logIn(page)
     const token = await tokenOf(page)
     await page.evaluate(() => localStorage.setItem('avatar_album_permission_granted', 'true'))
@@ -404,7 +467,10 @@ test.describe('account', () => {
     expect((await after.json()).code).toBe(401)
   })
 
-  test('account cancellation after both confirmations empties storage and opens the login page', async ({ page, backend }) => {
+  test('account cancellation after both confirmations empties storage and opens the login page', async ({
+    page,
+    backend,
+  }) => {
     await logIn(page)
     await toSettings(page)
     await page.getByRole('button', { name: '注销账号' }).click()

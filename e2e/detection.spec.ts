@@ -38,9 +38,14 @@ const BALANCED: Answer[] = Array.from({ length: 10 }, () => [0])
 const MARKED: Answer[] = BALANCED.map((a, i) => (i === 1 ? [1] : i === 4 ? [1, 0] : i === 6 ? [2, 2] : a))
 
 test.describe('constitution questionnaire', () => {
-  test('home → intro → questionnaire → result; the record appears in the health records and reopens', async ({ page, backend }) => {
+  test('home → intro → questionnaire → result; the record appears in the health records and reopens', async ({
+    page,
+    backend,
+  }) => {
     await start(page)
-    await top(page).getByRole('button', { name: /测一测你是什么中医体质/ }).click()
+    await top(page)
+      .getByRole('button', { name: /测一测你是什么中医体质/ })
+      .click()
     await expect(title(page)).toHaveText('体质检测')
     await top(page).getByRole('button', { name: '开始检测' }).click()
     await expect(title(page)).toHaveText('AI体质检测')
@@ -59,7 +64,15 @@ test.describe('constitution questionnaire', () => {
 
     const [sent] = await backend.requests({ method: 'POST', path: '/api/Moudles/ConsultationApp' })
     const body = sent!.body as Record<string, unknown>
-    expect(body).toMatchObject({ pinghe: 7, yangxu_zhi: 1, qixu_zhi: 1, shire_zheng: 3, qixu_zheng: 0, person_name: '张晓明', UserseeionType: 3 })
+    expect(body).toMatchObject({
+      pinghe: 7,
+      yangxu_zhi: 1,
+      qixu_zhi: 1,
+      shire_zheng: 3,
+      qixu_zheng: 0,
+      person_name: '张晓明',
+      UserseeionType: 3,
+    })
     expect(body.answers).toBe('{"0":0,"1":1,"2":0,"3":0,"4":1,"5":0,"6":2,"7":0,"8":0,"9":0,"10":6}')
     expect(body.followups).toBe('{"4":0,"6":2}')
     expect(sent!.headers.authorization).toBe(`Bearer ${DEV_TOKEN}`)
@@ -82,11 +95,21 @@ test.describe('constitution questionnaire', () => {
     await expect(title(page)).toHaveText('健康记录')
   })
 
-  test('the answers of the latest record are offered on the next questionnaire and submitted again', async ({ page, backend }) => {
+  test('the answers of the latest record are offered on the next questionnaire and submitted again', async ({
+    page,
+    backend,
+  }) => {
     const earlier = { ...Object.fromEntries(BALANCED.map((_, i) => [String(i), 0])), 1: 1, 10: 1 }
     const seeded = await page.request.post('/api/Moudles/ConsultationApp', {
       headers: AUTH,
-      data: { yangxu_zhi: 3, pinghe: 9, answers: JSON.stringify(earlier), followups: '{}', phone: PROFILE.phonenumber, person_name: PROFILE.name },
+      data: {
+        yangxu_zhi: 3,
+        pinghe: 9,
+        answers: JSON.stringify(earlier),
+        followups: '{}',
+        phone: PROFILE.phonenumber,
+        person_name: PROFILE.name,
+      },
     })
     expect((await seeded.json()).primary).toBe('阳虚质')
     await backend.clearRequests()
@@ -94,7 +117,9 @@ test.describe('constitution questionnaire', () => {
     await start(page)
     await openApp(page, 'pages/quibra/healthy/detailed')
     const offer = page.getByRole('dialog', { name: '发现历史记录' })
-    await expect(offer).toContainText(/检测到您之前已完成过体质检测，结果为：阳虚质（\d{4}-\d{2}-\d{2}）。是否需要修改原来的检测数据？/)
+    await expect(offer).toContainText(
+      /检测到您之前已完成过体质检测，结果为：阳虚质（\d{4}-\d{2}-\d{2}）。是否需要修改原来的检测数据？/,
+    )
     await offer.getByRole('button', { name: '下一步' }).click()
     await page.getByRole('dialog', { name: '综合检测' }).getByRole('button', { name: '暂不需要' }).click()
     await expect(title(page)).toHaveText('体质检测结果')
@@ -108,7 +133,9 @@ test.describe('constitution questionnaire', () => {
 test('comprehensive road: capture → 继续检测 → questionnaire → comprehensive report', async ({ page, backend }) => {
   await start(page, { diagnosis_album_first_use: false, avatar_album_permission_granted: true })
   await top(page).getByRole('button', { name: '澄瞳健康' }).click()
-  await top(page).getByRole('button', { name: /AI舌诊/ }).click()
+  await top(page)
+    .getByRole('button', { name: /AI舌诊/ })
+    .click()
   await expect(title(page)).toHaveText('舌诊拍摄')
   const chooser = page.waitForEvent('filechooser')
   await top(page).getByRole('button', { name: '上传舌头照片' }).click()
@@ -117,7 +144,9 @@ test('comprehensive road: capture → 继续检测 → questionnaire → compreh
   await expect(title(page)).toHaveText('AI体质检测')
   await backend.clearRequests()
   // The report asks for the picture over https; the stand-in speaks http only, so the browser is answered here.
-  await page.route(/^https:\/\/127\.0\.0\.1:\d+\/files\/tongue\//, (route) => route.fulfill({ body: PHOTO.buffer, contentType: 'image/png' }))
+  await page.route(/^https:\/\/127\.0\.0\.1:\d+\/files\/tongue\//, (route) =>
+    route.fulfill({ body: PHOTO.buffer, contentType: 'image/png' }),
+  )
 
   await answerQuestionnaire(page, BALANCED)
   await expect(title(page)).toHaveText('综合检测报告')
@@ -135,24 +164,46 @@ test('comprehensive road: capture → 继续检测 → questionnaire → compreh
 
   const uploads = await backend.requests({ method: 'POST', path: '/api/common/uploadAppsynthesis' })
   expect(uploads).toHaveLength(1)
-  const body = uploads[0]!.body as { fields: Record<string, string>; files: Array<{ name: string; type: string; size: number }> }
+  const body = uploads[0]!.body as {
+    fields: Record<string, string>
+    files: Array<{ name: string; type: string; size: number }>
+  }
   expect(body.files).toEqual([expect.objectContaining({ name: 'file', type: 'image/png', size: PHOTO.buffer.length })])
-  expect(body.fields).toMatchObject({ person_name: '张晓明', phone: '13800138000', age: '34', pinghe: '10', qixu_zhi: '0', shire_zheng: '0', followups: '{}' })
+  expect(body.fields).toMatchObject({
+    person_name: '张晓明',
+    phone: '13800138000',
+    age: '34',
+    pinghe: '10',
+    qixu_zhi: '0',
+    shire_zheng: '0',
+    followups: '{}',
+  })
   expect(JSON.parse(body.fields.answers!)).toEqual(Object.fromEntries(BALANCED.map((_, i) => [String(i), 0])))
   expect(uploads[0]!.headers.authorization).toBe(`Bearer ${DEV_TOKEN}`)
   // Both halves are gone once the report has its record.
-  expect(await page.evaluate(() => [localStorage.getItem('detection_tongue_data'), localStorage.getItem('comprehensiveResult')])).toEqual([null, null])
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('detection_tongue_data'),
+      localStorage.getItem('comprehensiveResult'),
+    ]),
+  ).toEqual([null, null])
 })
 
 test.describe('comprehensive failures keep the halves', () => {
   const stored = (page: Page) =>
-    page.evaluate(() => ['detection_user_info', 'detection_tongue_data', 'detection_constitution_data'].map((k) => localStorage.getItem(k) !== null))
+    page.evaluate(() =>
+      ['detection_user_info', 'detection_tongue_data', 'detection_constitution_data'].map(
+        (k) => localStorage.getItem(k) !== null,
+      ),
+    )
 
   /** Capture → album photo → 继续检测 → the questionnaire in comprehensive mode. */
   async function toQuestionnaire(page: Page): Promise<void> {
     await start(page, { diagnosis_album_first_use: false, avatar_album_permission_granted: true })
     await top(page).getByRole('button', { name: '澄瞳健康' }).click()
-    await top(page).getByRole('button', { name: /AI舌诊/ }).click()
+    await top(page)
+      .getByRole('button', { name: /AI舌诊/ })
+      .click()
     await expect(title(page)).toHaveText('舌诊拍摄')
     const chooser = page.waitForEvent('filechooser')
     await top(page).getByRole('button', { name: '上传舌头照片' }).click()
@@ -162,7 +213,9 @@ test.describe('comprehensive failures keep the halves', () => {
   }
 
   async function failNextComprehensive(page: Page): Promise<void> {
-    const res = await page.request.post('/__dev/detection/variant', { data: { variant: 'error-500', target: 'comprehensive' } })
+    const res = await page.request.post('/__dev/detection/variant', {
+      data: { variant: 'error-500', target: 'comprehensive' },
+    })
     expect(res.ok()).toBe(true)
   }
 
@@ -186,7 +239,10 @@ test.describe('comprehensive failures keep the halves', () => {
     expect(await stored(page)).toEqual([false, false, false])
   }
 
-  test('the report cannot open: a message, both halves kept, and 查看结果 again gives the report', async ({ page, backend }) => {
+  test('the report cannot open: a message, both halves kept, and 查看结果 again gives the report', async ({
+    page,
+    backend,
+  }) => {
     await toQuestionnaire(page)
     const restore = await failChunk(page, 'AI舌象体质报告')
     await answerQuestionnaire(page, BALANCED)
@@ -203,7 +259,10 @@ test.describe('comprehensive failures keep the halves', () => {
     expect(await backend.requests({ method: 'POST', path: '/api/common/uploadAppsynthesis' })).toHaveLength(2)
   })
 
-  test('a failed upload, then 重新拍摄 on the questionnaire: the next photo gives the report', async ({ page, backend }) => {
+  test('a failed upload, then 重新拍摄 on the questionnaire: the next photo gives the report', async ({
+    page,
+    backend,
+  }) => {
     await toQuestionnaire(page)
     await failNextComprehensive(page)
     await answerQuestionnaire(page, BALANCED)
@@ -211,11 +270,20 @@ test.describe('comprehensive failures keep the halves', () => {
     expect(await backend.requests({ method: 'POST', path: '/api/common/uploadAppsynthesis' })).toHaveLength(2)
   })
 
-  test('加载报告 with earlier answers, a failed upload, then 重新拍摄: the next photo gives the report', async ({ page, backend }) => {
+  test('加载报告 with earlier answers, a failed upload, then 重新拍摄: the next photo gives the report', async ({
+    page,
+    backend,
+  }) => {
     const earlier = Object.fromEntries(BALANCED.map((_, i) => [String(i), 0]))
     await page.request.post('/api/Moudles/ConsultationApp', {
       headers: AUTH,
-      data: { pinghe: 10, answers: JSON.stringify(earlier), followups: '{}', phone: PROFILE.phonenumber, person_name: PROFILE.name },
+      data: {
+        pinghe: 10,
+        answers: JSON.stringify(earlier),
+        followups: '{}',
+        phone: PROFILE.phonenumber,
+        person_name: PROFILE.name,
+      },
     })
     await toQuestionnaire(page)
     await failNextComprehensive(page)
@@ -230,17 +298,23 @@ test.describe('comprehensive failures keep the halves', () => {
 })
 
 test.describe('psychology scales', () => {
-  test('depression and anxiety scales → their reports with the bands; back lands on the menu', async ({ page, backend }) => {
+  test('depression and anxiety scales → their reports with the bands; back lands on the menu', async ({
+    page,
+    backend,
+  }) => {
     await start(page)
     await top(page).getByRole('button', { name: '心理评测' }).click()
     await expect(title(page)).toHaveText('心理评测')
 
-    await top(page).getByRole('button', { name: /抑郁评测/ }).click()
+    await top(page)
+      .getByRole('button', { name: /抑郁评测/ })
+      .click()
     await expect(title(page)).toHaveText('抑郁评测')
     const sds = top(page)
     await expect(sds.locator('fieldset')).toHaveCount(20)
     // "小部分时间" (2) everywhere: ten items 2, ten reversed items 3 → 50.
-    for (const group of await sds.locator('fieldset').all()) await group.getByRole('radio', { name: '小部分时间' }).check()
+    for (const group of await sds.locator('fieldset').all())
+      await group.getByRole('radio', { name: '小部分时间' }).check()
     await sds.getByRole('button', { name: '提交评测' }).click()
     const report = top(page)
     await expect(report.getByRole('heading', { name: '心理健康评测报告' })).toBeVisible()
@@ -252,18 +326,23 @@ test.describe('psychology scales', () => {
     await page.goBack()
     await expect(title(page)).toHaveText('心理评测')
 
-    await top(page).getByRole('button', { name: /焦虑评测/ }).click()
+    await top(page)
+      .getByRole('button', { name: /焦虑评测/ })
+      .click()
     await expect(title(page)).toHaveText('焦虑评测')
     const sas = top(page)
     await expect(sas.locator('fieldset')).toHaveCount(20)
     // "C" (3) everywhere: fifteen items 3, five reversed items 2 → 55 → 68.75 → 69.
-    for (const group of await sas.locator('fieldset').all()) await group.getByRole('radio', { name: 'C. 大部分时间有' }).check()
+    for (const group of await sas.locator('fieldset').all())
+      await group.getByRole('radio', { name: 'C. 大部分时间有' }).check()
     await sas.getByRole('button', { name: '提交评测' }).click()
     await expect(page.getByRole('status').filter({ hasText: '提交成功' })).toBeVisible()
     const result = top(page)
     await expect(result.locator('.psy__score-value')).toHaveText('69', { timeout: 5000 })
     await expect(result.locator('.psy__level')).toHaveText('中度焦虑')
-    await expect(result.getByText('持续紧张、躯体不适，影响工作学习效率，建议结合心理咨询（如认知行为疗法）')).toBeVisible()
+    await expect(
+      result.getByText('持续紧张、躯体不适，影响工作学习效率，建议结合心理咨询（如认知行为疗法）'),
+    ).toBeVisible()
     const sasSent = await backend.requests({ method: 'POST', path: '/api/Moudles/psychologyAppanxiety' })
     expect(sasSent).toHaveLength(1)
     expect(sasSent[0]!.body).toMatchObject({ anxiety: 'anxiety', psychology: 69 })
@@ -272,15 +351,30 @@ test.describe('psychology scales', () => {
   })
 
   test('anxiety options valued as text show the choice and score as numbers', async ({ page, backend }) => {
-    const options = ['A. 没有或很少时间', 'B. 有时有', 'C. 大部分时间有', 'D. 绝大部分或全部时间'].map((label, i) => ({ label, value: String(i + 1) }))
-    const data = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, text: `第${i + 1}题`, options, reverseScored: i === 4 }))
-    await backend.script({ method: 'GET', path: '/api/external/psychologyquestionanxiety.json', body: { code: 200, msg: '操作成功', data } })
+    const options = ['A. 没有或很少时间', 'B. 有时有', 'C. 大部分时间有', 'D. 绝大部分或全部时间'].map((label, i) => ({
+      label,
+      value: String(i + 1),
+    }))
+    const data = Array.from({ length: 20 }, (_, i) => ({
+      id: i + 1,
+      text: `第${i + 1}题`,
+      options,
+      reverseScored: i === 4,
+    }))
+    await backend.script({
+      method: 'GET',
+      path: '/api/external/psychologyquestionanxiety.json',
+      body: { code: 200, msg: '操作成功', data },
+    })
     await start(page)
     await top(page).getByRole('button', { name: '心理评测' }).click()
-    await top(page).getByRole('button', { name: /焦虑评测/ }).click()
+    await top(page)
+      .getByRole('button', { name: /焦虑评测/ })
+      .click()
     const sas = top(page)
     await expect(sas.locator('fieldset')).toHaveCount(20)
-    for (const group of await sas.locator('fieldset').all()) await group.getByRole('radio', { name: 'B. 有时有' }).check()
+    for (const group of await sas.locator('fieldset').all())
+      await group.getByRole('radio', { name: 'B. 有时有' }).check()
     // Every chosen row is marked as chosen, and only those.
     await expect(sas.locator('.scale__option--on')).toHaveCount(20)
     await expect(sas.locator('.scale__option--on')).toHaveText(Array(20).fill('B. 有时有'))
@@ -302,15 +396,27 @@ test('health records list all four kinds newest first and each card reopens its 
     phone: PROFILE.phonenumber,
     ...extra,
   })
-  const post = (path: string, data: Record<string, unknown>) => page.request.post(`/api${path}`, { headers: AUTH, data })
+  const post = (path: string, data: Record<string, unknown>) =>
+    page.request.post(`/api${path}`, { headers: AUTH, data })
   expect((await page.request.post('/api/Moudles/uploadAPP', { headers: AUTH, multipart: form() })).ok()).toBe(true)
-  await post('/Moudles/ConsultationApp', { qixu_zhi: 4, pinghe: 6, answers: '{"0":1}', followups: '{"0":0}', phone: PROFILE.phonenumber })
-  await page.request.post('/api/common/uploadAppsynthesis', { headers: AUTH, multipart: form({ tanshi_zhi: '5', pinghe: '5', answers: '{}' }) })
+  await post('/Moudles/ConsultationApp', {
+    qixu_zhi: 4,
+    pinghe: 6,
+    answers: '{"0":1}',
+    followups: '{"0":0}',
+    phone: PROFILE.phonenumber,
+  })
+  await page.request.post('/api/common/uploadAppsynthesis', {
+    headers: AUTH,
+    multipart: form({ tanshi_zhi: '5', pinghe: '5', answers: '{}' }),
+  })
   await post('/Moudles/psychologyApp', { psychology: 40, phone: PROFILE.phonenumber })
   await post('/Moudles/psychologyAppanxiety', { psychology: 72, anxiety: 'anxiety', phone: PROFILE.phonenumber })
 
   await start(page)
-  await top(page).getByRole('button', { name: /健康档案管理/ }).click()
+  await top(page)
+    .getByRole('button', { name: /健康档案管理/ })
+    .click()
   await expect(title(page)).toHaveText('健康记录')
   const records = top(page)
   const cards = records.locator('.records__card')

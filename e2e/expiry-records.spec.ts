@@ -6,7 +6,18 @@ const DEVICE_ONLY: Record<string, unknown> = {
   cartItems: [{ id: 'c1', productId: 3, name: '枸杞', price: 1990, quantity: 2, selected: true }],
   orders: [{ id: 'o1', orderNo: 'NO20240101', status: 'paid', totalAmount: 3980, items: [] }],
   favoriteItems: [{ id: 3, name: '枸杞', price: 1990 }],
-  addresses: [{ id: 'a1', name: '李四', phone: '13800000000', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号', isDefault: true }],
+  addresses: [
+    {
+      id: 'a1',
+      name: '李四',
+      phone: '13800000000',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      detail: '文三路 1 号',
+      isDefault: true,
+    },
+  ],
   userReviews: [{ id: 'r1', productId: 3, content: '很好', rating: 5 }],
   productReviews: { '3': [{ id: 'r1', content: '很好', rating: 5 }] },
   reader_settings: { fontSize: 19, pageColorIndex: 2, night: false, lineHeightIndex: 1 },
@@ -45,7 +56,10 @@ test.describe('an expired session keeps what exists only on the device', () => {
     ['an HTTP 401', { path: '/api/external/Appdown', status: 401, rawBody: 'Unauthorized', contentType: 'text/plain' }],
   ]
   for (const [what, rule] of expiries) {
-    test(`after ${what} on the launch probe, a new login finds the mall records and reader settings`, async ({ page, backend }) => {
+    test(`after ${what} on the launch probe, a new login finds the mall records and reader settings`, async ({
+      page,
+      backend,
+    }) => {
       await backend.script(rule)
       await loginWithToken(page)
       await seedOnce(page, DEVICE_ONLY)
@@ -54,7 +68,10 @@ test.describe('an expired session keeps what exists only on the device', () => {
       const expired = page.getByRole('dialog', { name: '登录状态已过期' })
       await expired.getByRole('button', { name: '确认' }).click()
       await expect(loginPage(page)).toBeVisible()
-      expect(await stored(page, ['App-Token', ...Object.keys(DEVICE_ONLY)])).toEqual({ 'App-Token': undefined, ...DEVICE_ONLY })
+      expect(await stored(page, ['App-Token', ...Object.keys(DEVICE_ONLY)])).toEqual({
+        'App-Token': undefined,
+        ...DEVICE_ONLY,
+      })
 
       const form = loginPage(page)
       await form.getByLabel('账号', { exact: true }).fill('testuser')

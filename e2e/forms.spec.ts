@@ -5,7 +5,9 @@ const visible = (page: Page) => page.locator('.page-frame:visible')
 type Target = string | RegExp | ((page: Page) => Locator)
 /** A field by its label, or by its own locator when it has none. */
 const field = (page: Page, target: Target) =>
-  typeof target === 'function' ? target(page) : visible(page).getByLabel(target, typeof target === 'string' ? { exact: true } : undefined)
+  typeof target === 'function'
+    ? target(page)
+    : visible(page).getByLabel(target, typeof target === 'string' ? { exact: true } : undefined)
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text })
 
 interface Road {
@@ -31,7 +33,10 @@ const roads: Road[] = [
     loggedIn: false,
     open: toRecovery,
     heading: '翎禾舌面密码找回',
-    fill: [['账号', 'testuser'], ['手机号', '1380013']],
+    fill: [
+      ['账号', 'testuser'],
+      ['手机号', '1380013'],
+    ],
     button: '获取验证码',
     answer: (page) => page.getByRole('dialog', { name: '手机号格式错误' }),
   },
@@ -87,7 +92,10 @@ const roads: Road[] = [
     route: 'pages/my/healthInput/analyse',
     loggedIn: true,
     heading: '问诊信息填写',
-    fill: [[/^姓名/, ''], [/^手机号/, '1380']],
+    fill: [
+      [/^姓名/, ''],
+      [/^手机号/, '1380'],
+    ],
     button: '保存信息',
     answer: (page) => toast(page, '请填写姓名'),
   },
@@ -106,7 +114,10 @@ const roads: Road[] = [
     loggedIn: true,
     heading: '收货地址',
     open: (page) => visible(page).getByRole('button', { name: '新增收货地址' }).click(),
-    fill: [['收货人', '张三'], ['手机号码', '138']],
+    fill: [
+      ['收货人', '张三'],
+      ['手机号码', '138'],
+    ],
     button: '保存',
     answer: (page) => toast(page, '手机号码格式不正确'),
   },

@@ -20,7 +20,12 @@ async function openNewsBody(page: Page, backend: Backend, content: string): Prom
   await backend.script({
     path: '/api/system/content/list',
     times: -1,
-    body: { code: 200, msg: '查询成功', total: 1, rows: [{ id: 901, title: '来路不明的正文', author: '某处', type: '1', content, time: '2024-05-01 10:00:00' }] },
+    body: {
+      code: 200,
+      msg: '查询成功',
+      total: 1,
+      rows: [{ id: 901, title: '来路不明的正文', author: '某处', type: '1', content, time: '2024-05-01 10:00:00' }],
+    },
   })
   await loginWithToken(page)
   await openApp(page)
@@ -32,7 +37,11 @@ async function openNewsBody(page: Page, backend: Backend, content: string): Prom
 }
 
 test.describe('server HTML stays inside its page', () => {
-  test('a full-screen overlay in a news body leaves the back arrow reachable, and an outside link opens outside the app', async ({ page, backend, baseURL }) => {
+  test('a full-screen overlay in a news body leaves the back arrow reachable, and an outside link opens outside the app', async ({
+    page,
+    backend,
+    baseURL,
+  }) => {
     const outside = `${baseURL}/__dev/health`
     const body = await openNewsBody(
       page,
@@ -63,7 +72,9 @@ test.describe('server HTML stays inside its page', () => {
   })
 
   test('a chapter of hostile bodies is read defused', async ({ page, backend, request }) => {
-    const res = await request.get('/api/system/chapter/list?classicId=6', { headers: { Authorization: `Bearer ${DEV_TOKEN}` } })
+    const res = await request.get('/api/system/chapter/list?classicId=6', {
+      headers: { Authorization: `Bearer ${DEV_TOKEN}` },
+    })
     const first = ((await res.json()) as { rows: { id: number; title: string }[] }).rows[0]!
     await backend.script({
       path: `/api/system/chapter/${first.id}`,

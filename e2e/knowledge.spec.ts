@@ -6,7 +6,8 @@ const top = (page: Page) => page.locator('.page-frame:visible')
 const title = (page: Page) => top(page).locator('h1')
 
 type Win = { localStorage: { getItem(k: string): string | null }; __toasts?: string[] }
-const storageItem = (page: Page, key: string) => page.evaluate((k) => (globalThis as unknown as Win).localStorage.getItem(k), key)
+const storageItem = (page: Page, key: string) =>
+  page.evaluate((k) => (globalThis as unknown as Win).localStorage.getItem(k), key)
 
 async function openHome(page: Page): Promise<void> {
   await loginWithToken(page)
@@ -17,10 +18,14 @@ async function openHome(page: Page): Promise<void> {
 /** Every text a toast shows, kept even when the next toast replaces it within the same moment. */
 async function recordToasts(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = globalThis as unknown as Win & { document: { body: unknown; querySelectorAll(s: string): ArrayLike<{ textContent: string | null }> } }
+    const w = globalThis as unknown as Win & {
+      document: { body: unknown; querySelectorAll(s: string): ArrayLike<{ textContent: string | null }> }
+    }
     w.__toasts = []
     const seen = w.__toasts
-    const M = (globalThis as unknown as { MutationObserver: new (cb: () => void) => { observe(n: unknown, o: object): void } }).MutationObserver
+    const M = (
+      globalThis as unknown as { MutationObserver: new (cb: () => void) => { observe(n: unknown, o: object): void } }
+    ).MutationObserver
     new M(() => {
       for (const el of Array.from(w.document.querySelectorAll('[role="status"]'))) {
         const text = (el.textContent ?? '').trim()
@@ -70,7 +75,11 @@ test.describe('tongue atlas', () => {
     await expect(detail.getByRole('heading', { name: '舌象特征' })).toBeVisible()
     await expect(detail.getByRole('heading', { name: '参考书籍' })).toBeVisible()
     // The fixture lists three books for 红舌 as a JSON list; citation marks are raised.
-    await expect(detail.locator('.tongue-detail__ref')).toHaveText(['[1]《中医诊断学》', '[2]《温热论》', '[3]《察舌辨症新法》'])
+    await expect(detail.locator('.tongue-detail__ref')).toHaveText([
+      '[1]《中医诊断学》',
+      '[2]《温热论》',
+      '[3]《察舌辨症新法》',
+    ])
     await expect(detail.locator('sup.citation')).toHaveText('[1]')
 
     await detail.getByRole('button', { name: '返回' }).click()
@@ -79,7 +88,9 @@ test.describe('tongue atlas', () => {
     await expect(top(page).getByRole('button', { name: /^舌质 舌神/ })).toBeVisible()
   })
 
-  test('home → 舌色 → the tongue-body page offers suggestions and keeps its history across visits', async ({ page }) => {
+  test('home → 舌色 → the tongue-body page offers suggestions and keeps its history across visits', async ({
+    page,
+  }) => {
     await openHome(page)
     await top(page).getByRole('button', { name: /舌色/ }).click()
     await expect(title(page)).toHaveText('舌质')
@@ -104,7 +115,18 @@ test.describe('tongue atlas', () => {
     await expect(title(page)).toHaveText('舌质')
     await top(page).getByRole('searchbox').focus()
     const history = top(page).getByRole('region', { name: '搜索历史' })
-    await expect(history.locator('.atlas__tag')).toHaveText(['w3', 'w11', 'w10', 'w9', 'w8', 'w7', 'w6', 'w5', 'w4', 'w2'])
+    await expect(history.locator('.atlas__tag')).toHaveText([
+      'w3',
+      'w11',
+      'w10',
+      'w9',
+      'w8',
+      'w7',
+      'w6',
+      'w5',
+      'w4',
+      'w2',
+    ])
     expect(JSON.parse(JSON.parse((await storageItem(page, 'tongue_search_history')) as string))).toHaveLength(10)
 
     // A history word searches without moving.
@@ -112,7 +134,10 @@ test.describe('tongue atlas', () => {
     await expect(top(page).getByRole('searchbox')).toHaveValue('w9')
   })
 
-  test('without a network the pull-down keeps the cached list with "网络异常，显示缓存数据"', async ({ page, context }) => {
+  test('without a network the pull-down keeps the cached list with "网络异常，显示缓存数据"', async ({
+    page,
+    context,
+  }) => {
     await openHome(page)
     await top(page).getByRole('button', { name: '更多' }).click()
     await expect(title(page)).toHaveText('舌象')
@@ -140,7 +165,9 @@ test.describe('tongue atlas', () => {
 test.describe('diet recipes', () => {
   test('search highlights the keyword; a row opens from the hand-off without a request', async ({ page, backend }) => {
     await openHome(page)
-    await top(page).getByRole('button', { name: /滋补药膳/ }).click()
+    await top(page)
+      .getByRole('button', { name: /滋补药膳/ })
+      .click()
     await expect(title(page)).toHaveText('滋补药膳')
     await expect(top(page).locator('.diet__row').first()).toBeVisible()
     await expect(top(page).getByText('没有更多药膳了')).toBeVisible()
@@ -180,7 +207,9 @@ test.describe('diet recipes', () => {
 test.describe('measure converter', () => {
   test('1 两 shows 15.63 克, and switching the unit kind switches the modern unit', async ({ page }) => {
     await openHome(page)
-    await top(page).getByRole('button', { name: /计量换算/ }).click()
+    await top(page)
+      .getByRole('button', { name: /计量换算/ })
+      .click()
     await expect(title(page)).toHaveText('计量换算')
     const result = top(page).getByRole('textbox', { name: '换算结果' })
     await expect(result).toHaveValue('15.63')

@@ -17,7 +17,8 @@ type VideoEl = {
   play(): Promise<void>
   addEventListener(type: string, fn: () => void, options?: { once?: boolean }): void
 }
-const storageItem = (page: Page, key: string) => page.evaluate((k) => (globalThis as unknown as Win).localStorage.getItem(k), key)
+const storageItem = (page: Page, key: string) =>
+  page.evaluate((k) => (globalThis as unknown as Win).localStorage.getItem(k), key)
 
 async function openLectureTab(page: Page): Promise<void> {
   await loginWithToken(page)
@@ -28,7 +29,10 @@ async function openLectureTab(page: Page): Promise<void> {
 }
 
 test.describe('lecture hall', () => {
-  test('the tab lists hot videos, the newest and hot lists load, and opening a video plays it and raises its count', async ({ page, backend }) => {
+  test('the tab lists hot videos, the newest and hot lists load, and opening a video plays it and raises its count', async ({
+    page,
+    backend,
+  }) => {
     await openLectureTab(page)
     const hot = top(page).getByRole('region', { name: '本周热门视频' })
     // Most viewed first: 25800, 12500, "1,234", "980".
@@ -82,7 +86,9 @@ test.describe('lecture hall', () => {
     )
     expect(['playing', 'canplay']).toContain(state)
 
-    const list = (await (await page.request.get('/api/system/video/list', { headers: { Authorization: 'Bearer dev-token-testuser' } })).json()) as {
+    const list = (await (
+      await page.request.get('/api/system/video/list', { headers: { Authorization: 'Bearer dev-token-testuser' } })
+    ).json()) as {
       rows: { id: number; views: unknown }[]
     }
     expect(list.rows.find((r) => r.id === 3)?.views).toBe(25801)
@@ -93,7 +99,14 @@ test.describe('lecture hall', () => {
       method: 'GET',
       path: '/api/system/video/list',
       times: -1,
-      body: { code: 200, total: 2, rows: [{ id: 3, title: '  ', views: 500 }, { id: 2, views: 400 }] },
+      body: {
+        code: 200,
+        total: 2,
+        rows: [
+          { id: 3, title: '  ', views: 500 },
+          { id: 2, views: 400 },
+        ],
+      },
     })
     await openLectureTab(page)
     const hot = top(page).getByRole('region', { name: '本周热门视频' })
@@ -139,7 +152,10 @@ test.describe('lecture hall', () => {
 })
 
 test.describe('news', () => {
-  test('categories filter the list, the keyword is marked, and the detail shows sanitised content', async ({ page, backend }) => {
+  test('categories filter the list, the keyword is marked, and the detail shows sanitised content', async ({
+    page,
+    backend,
+  }) => {
     await loginWithToken(page)
     await openApp(page)
     await page.getByRole('button', { name: '科技前沿' }).click()

@@ -54,7 +54,12 @@ test.describe('classics library', () => {
     await top(page).getByRole('button', { name: '加入书架' }).click()
     await expect(toast(page)).toHaveText('《灵枢》已加入')
     await expect(top(page).getByRole('button', { name: '移除书架' })).toBeVisible()
-    expect((await progressRows(request, 6))[0]).toMatchObject({ classicId: 6, chapterId: 601, percent: 0, bookshelf: 1 })
+    expect((await progressRows(request, 6))[0]).toMatchObject({
+      classicId: 6,
+      chapterId: 601,
+      percent: 0,
+      bookshelf: 1,
+    })
 
     await page.goBack()
     await expect(top(page).locator('li', { hasText: '灵枢' }).getByRole('button', { name: '已加入' })).toBeVisible()
@@ -170,7 +175,10 @@ test.describe('classics library', () => {
     expect(rows.find((r) => r.classicId === 1)).toMatchObject({ chapterId: 102, percent: 50, bookshelf: 0 })
   })
 
-  test('reader: a shelf add the server took but the device could not store ends with the overlay gone and the shelf right', async ({ page, request }) => {
+  test('reader: a shelf add the server took but the device could not store ends with the overlay gone and the shelf right', async ({
+    page,
+    request,
+  }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     page.on('console', (m) => {
@@ -179,7 +187,8 @@ test.describe('classics library', () => {
     await openBookTab(page)
     await openReader(page, '四大经典', '伤寒论')
     await page.evaluate(() => {
-      const proto = (globalThis as unknown as { Storage: { prototype: { setItem(k: string, v: string): void } } }).Storage.prototype
+      const proto = (globalThis as unknown as { Storage: { prototype: { setItem(k: string, v: string): void } } })
+        .Storage.prototype
       const setItem = proto.setItem
       proto.setItem = function (this: unknown, k: string, v: string) {
         if (k === 'shelfBooks') throw new DOMException('full', 'QuotaExceededError')

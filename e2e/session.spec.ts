@@ -23,8 +23,11 @@ function aesDecrypt(base64: string): string {
 /** What the app keeps in localStorage, decoded the way the platform stores it. */
 async function storage(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {
-    const ls = (globalThis as unknown as { localStorage: { length: number; key(i: number): string | null; getItem(k: string): string | null } })
-      .localStorage
+    const ls = (
+      globalThis as unknown as {
+        localStorage: { length: number; key(i: number): string | null; getItem(k: string): string | null }
+      }
+    ).localStorage
     const out: Record<string, unknown> = {}
     for (let i = 0; i < ls.length; i++) {
       const k = ls.key(i) as string
@@ -54,7 +57,10 @@ async function tickConsent(page: Page): Promise<void> {
   await expect(box).toHaveAttribute('aria-checked', 'true')
 }
 
-test('a cold start logs in with consent, sends only the AES password, then the token on every call', async ({ page, backend }) => {
+test('a cold start logs in with consent, sends only the AES password, then the token on every call', async ({
+  page,
+  backend,
+}) => {
   await openApp(page)
   await expect(loginPage(page).getByRole('heading', { name: '翎禾舌面移动端登录' })).toBeVisible()
   await expect(loginPage(page).getByLabel('账号', { exact: true })).toHaveValue('')
@@ -81,7 +87,9 @@ test('a cold start logs in with consent, sends only the AES password, then the t
   expect(stored['User-Informations']).toEqual(stored.userInfo)
 
   const later = (await backend.requests()).filter((r) => r.path !== '/api/login')
-  expect(later.map((r) => r.path)).toEqual(expect.arrayContaining(['/api/system/user/profile', '/api/getInfo', '/api/system/userinfo']))
+  expect(later.map((r) => r.path)).toEqual(
+    expect.arrayContaining(['/api/system/user/profile', '/api/getInfo', '/api/system/userinfo']),
+  )
   for (const r of later) expect(r.headers.authorization).toBe(`Bearer ${token}`)
 
   await page.reload()
@@ -124,7 +132,11 @@ test('a wrong password shows the server’s message and stores no token', async 
 // would end that blank token at once, so the version service answers it here.
 test.describe('a protected entry without a login', () => {
   test.beforeEach(async ({ page, backend }) => {
-    await backend.script({ path: '/api/external/Appdown', times: -1, body: { code: 200, msg: '操作成功', version: '1.2.5', url: 'http://127.0.0.1/none.apk' } })
+    await backend.script({
+      path: '/api/external/Appdown',
+      times: -1,
+      body: { code: 200, msg: '操作成功', version: '1.2.5', url: 'http://127.0.0.1/none.apk' },
+    })
     await loginWithToken(page, '   ')
     await openApp(page)
     await expect(homeTitle(page)).toHaveText('澄瞳舌诊')
@@ -148,7 +160,10 @@ test.describe('a protected entry without a login', () => {
   })
 })
 
-test('401 replies end in one expiry dialog, a clean-up that keeps the credentials, and a prefilled login page', async ({ page, backend }) => {
+test('401 replies end in one expiry dialog, a clean-up that keeps the credentials, and a prefilled login page', async ({
+  page,
+  backend,
+}) => {
   // Both authenticated calls after the login fail as an expired session would.
   await backend.script([
     { path: '/api/getInfo', times: -1, body: { code: 401, msg: '认证失败' } },
@@ -171,14 +186,26 @@ test('401 replies end in one expiry dialog, a clean-up that keeps the credential
   await expired.getByRole('button', { name: '确认' }).click()
   await expect(loginPage(page)).toBeVisible()
   await expect(page.getByRole('dialog')).toHaveCount(0)
-  expect(Object.keys(await storage(page)).sort()).toEqual(['Ryn-Quibra-PassWord', 'Ryn-Quibra-Rule', 'Ryn-Quibra-UserName', 'storage_data'])
+  expect(Object.keys(await storage(page)).sort()).toEqual([
+    'Ryn-Quibra-PassWord',
+    'Ryn-Quibra-Rule',
+    'Ryn-Quibra-UserName',
+    'storage_data',
+  ])
   await expect(loginPage(page).getByLabel('账号', { exact: true })).toHaveValue(ACCOUNT)
   await expect(loginPage(page).getByLabel('密码', { exact: true })).toHaveValue(PASSWORD)
   await expect(loginPage(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
 })
 
-test('the expiry dialog takes its tap while the failure toast of the password change is still up', async ({ page, backend }) => {
-  await backend.script({ method: 'PUT', path: '/api/system/user/profile/updatePwd', body: { code: 401, msg: '认证失败' } })
+test('the expiry dialog takes its tap while the failure toast of the password change is still up', async ({
+  page,
+  backend,
+}) => {
+  await backend.script({
+    method: 'PUT',
+    path: '/api/system/user/profile/updatePwd',
+    body: { code: 401, msg: '认证失败' },
+  })
   await loginWithToken(page)
   await openApp(page, 'pages/my/pwd/index')
   const form = page.locator('[data-route="pages/my/pwd/index"]')
@@ -213,12 +240,22 @@ test.describe('a typed or linked address', () => {
     'pages/shopping/logistics/logistics',
   ]
   // Every spelling the guard reads as the same page.
-  const SPELLINGS = ['#//pages/my/setting/index', '#/./pages/my/setting/index', '#/pages/my/setting/index/', '#pages/my/setting/index', '#/pages//shopping/order/order']
+  const SPELLINGS = [
+    '#//pages/my/setting/index',
+    '#/./pages/my/setting/index',
+    '#/pages/my/setting/index/',
+    '#pages/my/setting/index',
+    '#/pages//shopping/order/order',
+  ]
 
   /** Every page the app draws from now on, even for a moment. */
   async function recordPages(page: Page): Promise<void> {
     await page.evaluate(() => {
-      const w = globalThis as unknown as { document: Document; __drawn: string[]; MutationObserver: typeof MutationObserver }
+      const w = globalThis as unknown as {
+        document: Document
+        __drawn: string[]
+        MutationObserver: typeof MutationObserver
+      }
       w.__drawn = []
       new w.MutationObserver((list) => {
         for (const m of list)
@@ -247,8 +284,15 @@ test.describe('a typed or linked address', () => {
     expect((await drawn(page)).filter((r) => r !== 'pages/login')).toEqual([])
   })
 
-  test('with a token the guard refuses, the protected address asks for a login and the page stays', async ({ page, backend }) => {
-    await backend.script({ path: '/api/external/Appdown', times: -1, body: { code: 200, msg: '操作成功', version: '1.2.5', url: 'http://127.0.0.1/none.apk' } })
+  test('with a token the guard refuses, the protected address asks for a login and the page stays', async ({
+    page,
+    backend,
+  }) => {
+    await backend.script({
+      path: '/api/external/Appdown',
+      times: -1,
+      body: { code: 200, msg: '操作成功', version: '1.2.5', url: 'http://127.0.0.1/none.apk' },
+    })
     await loginWithToken(page, '   ')
     await openApp(page)
     await expect(homeTitle(page)).toHaveText('澄瞳舌诊')

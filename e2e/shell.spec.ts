@@ -71,7 +71,9 @@ test.describe('start screen', () => {
       () => {
         const doc = (globalThis as unknown as { document: Document }).document
         const screen = doc.getElementById('app-start-screen')
-        const button = [...doc.querySelectorAll('[data-route="pages/index"] button')].find((b) => b.textContent?.includes('科技前沿'))
+        const button = [...doc.querySelectorAll('[data-route="pages/index"] button')].find((b) =>
+          b.textContent?.includes('科技前沿'),
+        )
         if (!button || (screen && screen.style.opacity !== '0')) return null
         const r = button.getBoundingClientRect()
         return { x: r.x + r.width / 2, y: r.y + r.height / 2 }
@@ -87,7 +89,9 @@ test.describe('start screen', () => {
 
 test.describe('home slideshow', () => {
   const dotOn = (page: import('@playwright/test').Page) =>
-    page.locator('[data-route="pages/index"] .slideshow__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('slideshow__dot--on')))
+    page
+      .locator('[data-route="pages/index"] .slideshow__dot')
+      .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('slideshow__dot--on')))
 
   test('keeps playing when the home page was covered while it wrapped to the first slide', async ({ page }) => {
     await page.clock.install()
@@ -110,7 +114,10 @@ test.describe('home slideshow', () => {
 })
 
 test.describe('loading overlay', () => {
-  test('leaves the title bar’s back arrow usable during a slow reply, and the late reply lands harmlessly', async ({ page, backend }) => {
+  test('leaves the title bar’s back arrow usable during a slow reply, and the late reply lands harmlessly', async ({
+    page,
+    backend,
+  }) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await backend.script({ path: '/api/system/chapter/list', delayMs: 2500 })

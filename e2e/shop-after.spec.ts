@@ -19,7 +19,9 @@ const PNG = Buffer.from(
 
 async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
-    const raw = (globalThis as unknown as { localStorage: { getItem(k: string): string | null } }).localStorage.getItem(k)
+    const raw = (globalThis as unknown as { localStorage: { getItem(k: string): string | null } }).localStorage.getItem(
+      k,
+    )
     if (raw === null) return undefined
     try {
       return JSON.parse(raw)
@@ -52,9 +54,20 @@ async function confirmModal(page: Page, title: string, button = '确定'): Promi
   await expect(modal).toBeHidden()
 }
 
-const ADDRESS = { id: '1', name: '张三', phone: '13800138000', province: '广东省', city: '广州市', district: '天河区', detail: '体育西路1号', isDefault: true }
+const ADDRESS = {
+  id: '1',
+  name: '张三',
+  phone: '13800138000',
+  province: '广东省',
+  city: '广州市',
+  district: '天河区',
+  detail: '体育西路1号',
+  isDefault: true,
+}
 
-test('cart → pay → ship → logistics → receive → review with a photo; the review survives a reload', async ({ page }) => {
+test('cart → pay → ship → logistics → receive → review with a photo; the review survives a reload', async ({
+  page,
+}) => {
   await loginWithToken(page)
   await storeRaw(page, { addresses: JSON.stringify([ADDRESS]) })
   await openApp(page, 'pages/shopping/detail/detail?id=1006')
@@ -63,7 +76,9 @@ test('cart → pay → ship → logistics → receive → review with a photo; t
   await sheet(page).getByRole('button', { name: '30g' }).click()
   await sheet(page).getByRole('button', { name: '加入购物车' }).click()
   await expect(toast(page)).toHaveText('已添加到购物车')
-  await detail(page).getByRole('button', { name: /^购物车/ }).click()
+  await detail(page)
+    .getByRole('button', { name: /^购物车/ })
+    .click()
   await cart(page).locator('.shop-cart-item').getByRole('checkbox').click()
   await cart(page).getByRole('button', { name: '结算(1)' }).click()
 
@@ -125,7 +140,9 @@ test('cart → pay → ship → logistics → receive → review with a photo; t
   await expect(orderCard(page)).toContainText('交易完成 | 极兔速递')
 
   const reviews = (await stored(page, 'userReviews')) as { images: string[]; content: string; rating: number }[]
-  expect(reviews).toEqual([expect.objectContaining({ content: '花香浓郁，回甘明显', rating: 4, images: [expect.stringMatching(/^_doc\//)] })])
+  expect(reviews).toEqual([
+    expect.objectContaining({ content: '花香浓郁，回甘明显', rating: 4, images: [expect.stringMatching(/^_doc\//)] }),
+  ])
 
   await orderCard(page).getByRole('button', { name: '查看评价' }).click()
   const reviewDetail = at(page, 'pages/shopping/review/detail')
@@ -135,7 +152,9 @@ test('cart → pay → ship → logistics → receive → review with a photo; t
   await expect(reviewDetail.getByText('匿名用户')).toBeVisible()
 
   await goTo(page, 'pages/shopping/detail/detail?id=1006')
-  await detail(page).getByRole('tab', { name: /^商品评价/ }).click()
+  await detail(page)
+    .getByRole('tab', { name: /^商品评价/ })
+    .click()
   await expect(detail(page).getByText('花香浓郁，回甘明显')).toBeVisible()
 
   // A reload: the photo is read from the documents folder again.
@@ -146,7 +165,9 @@ test('cart → pay → ship → logistics → receive → review with a photo; t
   await expect(mine.getByText('4星')).toBeVisible()
 })
 
-test('paying without an address leads to the book; a pasted address is parsed, made default and lets the payment through', async ({ page }) => {
+test('paying without an address leads to the book; a pasted address is parsed, made default and lets the payment through', async ({
+  page,
+}) => {
   const order = {
     id: '1714550000000',
     createTime: '2024/5/1 16:00:00',
@@ -196,7 +217,9 @@ test('paying without an address leads to the book; a pasted address is parsed, m
   await form.getByRole('switch').check()
   await form.getByRole('button', { name: '保存' }).click()
   await expect(toast(page)).toHaveText('保存成功')
-  await expect(addressBook(page).getByRole('article', { name: '收货地址 王五' })).toContainText('北京市朝阳区建国路88号')
+  await expect(addressBook(page).getByRole('article', { name: '收货地址 王五' })).toContainText(
+    '北京市朝阳区建国路88号',
+  )
   await expect(first).not.toContainText('默认')
   expect(((await stored(page, 'addresses')) as { isDefault: boolean }[]).map((a) => a.isDefault)).toEqual([false, true])
 
@@ -204,7 +227,9 @@ test('paying without an address leads to the book; a pasted address is parsed, m
   await orderCard(page).getByRole('button', { name: '立即付款' }).click()
   await confirmModal(page, '确认支付')
   await expect(toast(page)).toHaveText('支付成功')
-  expect(await stored(page, 'orders')).toEqual([expect.objectContaining({ status: 'paid', payTime: expect.any(String) })])
+  expect(await stored(page, 'orders')).toEqual([
+    expect.objectContaining({ status: 'paid', payTime: expect.any(String) }),
+  ])
 })
 
 test('favourites from the product detail, then a batch delete', async ({ page }) => {
@@ -244,7 +269,12 @@ test('favourites from the product detail, then a batch delete', async ({ page })
 
 test('damaged records read as empty and stay stored; stale ids say so', async ({ page }) => {
   await loginWithToken(page)
-  await storeRaw(page, { orders: '[{"id":"1"', addresses: '{"id":"x"}', userReviews: 'not json', productReviews: '[1,2]' })
+  await storeRaw(page, {
+    orders: '[{"id":"1"',
+    addresses: '{"id":"x"}',
+    userReviews: 'not json',
+    productReviews: '[1,2]',
+  })
   await openApp(page, 'pages/shopping/order/order')
   await expect(orders(page).getByText('暂无相关订单')).toBeVisible()
   await orders(page).getByRole('tab', { name: '评价' }).click()

@@ -11,7 +11,9 @@ const buyBar = (page: Page) => detail(page).getByRole('navigation', { name: '购
 /** A stored value as the platform keeps it (JSON), or the raw text. */
 async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
-    const raw = (globalThis as unknown as { localStorage: { getItem(k: string): string | null } }).localStorage.getItem(k)
+    const raw = (globalThis as unknown as { localStorage: { getItem(k: string): string | null } }).localStorage.getItem(
+      k,
+    )
     if (raw === null) return undefined
     try {
       return JSON.parse(raw)
@@ -71,16 +73,27 @@ test('catalogue → detail → spec and SKU → cart → checkout stores the ord
   await expect(cart(page).getByText('合计:¥55.50')).toBeVisible()
   await cart(page).getByRole('button', { name: '结算(1)' }).click()
 
-  await expect.poll(() => stored(page, 'orders')).toEqual([
-    expect.objectContaining({
-      status: 'pending',
-      statusText: '待付款',
-      statusClass: 'status-pending',
-      totalCount: 3,
-      totalPrice: '55.50',
-      products: [{ id: 1006, name: '玫瑰花茶 平阴重瓣', image: expect.stringContaining('/files/mall/p1006-1.svg'), price: 18.5, count: 3, specification: '规格:30g' }],
-    }),
-  ])
+  await expect
+    .poll(() => stored(page, 'orders'))
+    .toEqual([
+      expect.objectContaining({
+        status: 'pending',
+        statusText: '待付款',
+        statusClass: 'status-pending',
+        totalCount: 3,
+        totalPrice: '55.50',
+        products: [
+          {
+            id: 1006,
+            name: '玫瑰花茶 平阴重瓣',
+            image: expect.stringContaining('/files/mall/p1006-1.svg'),
+            price: 18.5,
+            count: 3,
+            specification: '规格:30g',
+          },
+        ],
+      }),
+    ])
   expect(await stored(page, 'cartItems')).toEqual([])
 })
 
@@ -116,18 +129,30 @@ test('buy now checks the choice, then stores one order and leaves the cart alone
   await expect(sheet(page).getByText('已选：规格:双支装 款式:锦盒')).toBeVisible()
   await sheet(page).getByRole('button', { name: '立即购买' }).click()
 
-  await expect.poll(() => stored(page, 'orders')).toEqual([
-    expect.objectContaining({ totalCount: 1, totalPrice: '799.00', products: [expect.objectContaining({ id: 1004, price: 799, specification: '规格:双支装 款式:锦盒' })] }),
-  ])
+  await expect
+    .poll(() => stored(page, 'orders'))
+    .toEqual([
+      expect.objectContaining({
+        totalCount: 1,
+        totalPrice: '799.00',
+        products: [expect.objectContaining({ id: 1004, price: 799, specification: '规格:双支装 款式:锦盒' })],
+      }),
+    ])
   expect(await stored(page, 'cartItems')).toBeUndefined()
 })
 
 test('not logged in: the quick add and a protected mall page ask for login', async ({ page, backend }) => {
   // A stored token of blanks passes the launch (it tests for an empty text) but is no login.
   // The stand-in wants a real token; here it answers anyone, so the page's own check is what stops the add.
-  const rows = [{ product_id: 1001, product_name: '宁夏中宁枸杞 头茬特级', min_price: '39.90', total_stock: 5, category_id: 1 }]
+  const rows = [
+    { product_id: 1001, product_name: '宁夏中宁枸杞 头茬特级', min_price: '39.90', total_stock: 5, category_id: 1 },
+  ]
   await backend.script([
-    { path: '/api/external/Appdown', times: -1, body: { code: 200, msg: '操作成功', version: '1.2.5', url: 'http://127.0.0.1/none.apk' } },
+    {
+      path: '/api/external/Appdown',
+      times: -1,
+      body: { code: 200, msg: '操作成功', version: '1.2.5', url: 'http://127.0.0.1/none.apk' },
+    },
     { path: '/api/system/info/list', times: -1, body: { code: 200, rows } },
     { path: '/api/system/info/listtype', times: -1, body: { code: 200, data: [{ id: 1, name: '滋补养生' }] } },
     { path: '/api/system/info/listone', times: -1, body: { code: 200, data: rows[0] } },
@@ -144,7 +169,9 @@ test('not logged in: the quick add and a protected mall page ask for login', asy
 
   await cardNames(page).first().click()
   await expect(detail(page).getByRole('heading', { name: '宁夏中宁枸杞 头茬特级' })).toBeVisible()
-  await detail(page).getByRole('button', { name: /^购物车/ }).click()
+  await detail(page)
+    .getByRole('button', { name: /^购物车/ })
+    .click()
   await expect(modal).toContainText('您还未登录，请先登录。')
   await modal.getByRole('button', { name: '去登录' }).click()
   await expect(page.locator('[data-route="pages/login"]')).toBeVisible()
@@ -161,7 +188,9 @@ test('a stored cartItems that is not JSON shows an empty cart that still works',
   await expect(cardNames(page)).toHaveCount(10)
   await catalogue(page).getByRole('button', { name: '加入购物车' }).first().click()
   await expect(toast(page)).toHaveText('已添加到购物车')
-  expect(await stored(page, 'cartItems')).toEqual([expect.objectContaining({ id: 1001, quantity: 1, specText: '请选择规格' })])
+  expect(await stored(page, 'cartItems')).toEqual([
+    expect.objectContaining({ id: 1001, quantity: 1, specText: '请选择规格' }),
+  ])
 
   await page.goBack()
   const line = cart(page).locator('.shop-cart-item')
@@ -176,10 +205,15 @@ test('a stored cartItems that is not JSON shows an empty cart that still works',
   await expect(line).toContainText('规格:500g罐装')
   await expect(line.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
   await expect(cart(page).getByText('合计:¥69.90')).toBeVisible()
-  expect(await stored(page, 'cartItems')).toEqual([expect.objectContaining({ id: 1001, price: '69.90', specs: { 规格: '500g罐装' } })])
+  expect(await stored(page, 'cartItems')).toEqual([
+    expect.objectContaining({ id: 1001, price: '69.90', specs: { 规格: '500g罐装' } }),
+  ])
 })
 
-test('bad rows: no pictures, a price like "12.5元" and an id with "&" never crash and store nothing half-way', async ({ page, backend }) => {
+test('bad rows: no pictures, a price like "12.5元" and an id with "&" never crash and store nothing half-way', async ({
+  page,
+  backend,
+}) => {
   const rows = [
     { product_id: 'tea&gift', product_name: '礼品茶', min_price: '12.5元', total_stock: 5, category_id: 2 },
     { product_id: 7, product_name: '无图商品', min_price: '8.80', total_stock: 3, image: '', category_id: 2 },
@@ -196,7 +230,10 @@ test('bad rows: no pictures, a price like "12.5元" and an id with "&" never cra
   await loginWithToken(page)
   await openApp(page, 'pages/shop/index')
   await expect(cardNames(page)).toHaveText(['礼品茶', '无图商品', '无编号商品'])
-  await expect(catalogue(page).locator('article img').nth(1)).toHaveAttribute('src', /^data:image\/svg\+xml|default-product/)
+  await expect(catalogue(page).locator('article img').nth(1)).toHaveAttribute(
+    'src',
+    /^data:image\/svg\+xml|default-product/,
+  )
 
   await cardNames(page).nth(2).click()
   await expect(toast(page)).toHaveText('商品信息不存在')
@@ -216,10 +253,14 @@ test('bad rows: no pictures, a price like "12.5元" and an id with "&" never cra
   await buyBar(page).getByRole('button', { name: '加入购物车' }).click()
   await sheet(page).getByRole('button', { name: '加入购物车' }).click()
   await expect(toast(page)).toHaveText('已添加到购物车')
-  await detail(page).getByRole('button', { name: /^购物车/ }).click()
+  await detail(page)
+    .getByRole('button', { name: /^购物车/ })
+    .click()
   await cart(page).locator('.shop-cart-item').getByRole('checkbox').click()
   await cart(page).getByRole('button', { name: '结算(1)' }).click()
   await expect(toast(page)).toHaveText('商品价格有误，暂无法结算')
   expect(await stored(page, 'orders')).toBeUndefined()
-  expect(await stored(page, 'cartItems')).toEqual([expect.objectContaining({ id: 'tea&gift', price: '12.5元', quantity: 1 })])
+  expect(await stored(page, 'cartItems')).toEqual([
+    expect.objectContaining({ id: 'tea&gift', price: '12.5元', quantity: 1 }),
+  ])
 })

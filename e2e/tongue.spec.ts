@@ -5,8 +5,21 @@ import { failChunk, openHome, png, PROFILE, seed, title, top } from './detection
 const capture = (page: Page) => page.locator('[data-route="pages/quibra/diagnosis/diagnosis"]:visible')
 
 const P15 = [
-  'TimeStamp', 'person_name', 'sex', 'dateBirth', 'phone', 'occupation', 'maritalStatus', 'height', 'weight',
-  'age', 'diastolicPressure', 'systolicPressure', 'allergy', 'medicalHistory', 'UserseeionType',
+  'TimeStamp',
+  'person_name',
+  'sex',
+  'dateBirth',
+  'phone',
+  'occupation',
+  'maritalStatus',
+  'height',
+  'weight',
+  'age',
+  'diastolicPressure',
+  'systolicPressure',
+  'allergy',
+  'medicalHistory',
+  'UserseeionType',
 ]
 
 // A small pink tongue on a pale ground, so the picked photo and the analysed picture really draw.
@@ -23,7 +36,9 @@ async function openCapture(page: Page): Promise<void> {
   await openHome(page)
   await top(page).getByRole('button', { name: '澄瞳健康' }).click()
   await expect(title(page)).toHaveText('澄瞳健康')
-  await top(page).getByRole('button', { name: /AI舌诊/ }).click()
+  await top(page)
+    .getByRole('button', { name: /AI舌诊/ })
+    .click()
   await expect(title(page)).toHaveText('舌诊拍摄')
 }
 
@@ -80,13 +95,24 @@ test.describe('tongue diagnosis', () => {
     await expect(report.getByText(/^分析时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeVisible()
     const picture = report.getByRole('img', { name: '分析图片' })
     await expect(picture).toHaveAttribute('src', /\/files\/tongue\/\d+\.png$/)
-    await expect.poll(() => picture.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth)).toBe(64)
+    await expect
+      .poll(() => picture.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth))
+      .toBe(64)
 
     const [upload] = await backend.requests({ method: 'POST', path: '/api/Moudles/uploadAPP' })
     expect(upload!.headers.authorization).toBe(`Bearer ${DEV_TOKEN}`)
-    const body = upload!.body as { fields: Record<string, string>; files: { name: string; filename: string; size: number; type: string }[] }
+    const body = upload!.body as {
+      fields: Record<string, string>
+      files: { name: string; filename: string; size: number; type: string }[]
+    }
     expect(Object.keys(body.fields)).toEqual(P15)
-    expect(body.fields).toMatchObject({ person_name: '张晓明', phone: '13800138000', height: '175', weight: '68.5', UserseeionType: '3' })
+    expect(body.fields).toMatchObject({
+      person_name: '张晓明',
+      phone: '13800138000',
+      height: '175',
+      weight: '68.5',
+      UserseeionType: '3',
+    })
     expect(body.files).toHaveLength(1)
     expect(body.files[0]).toMatchObject({ name: 'file', type: 'image/png', size: PHOTO.buffer.length })
     expect(body.files[0]!.filename).toMatch(/^13800138000_\d+\.png$/)
@@ -151,7 +177,9 @@ test.describe('tongue diagnosis', () => {
         () =>
           new Promise<number>((resolve) => {
             type Req<T> = { result: T; onsuccess: (() => void) | null; onerror: (() => void) | null }
-            type Db = { transaction(s: string, m: string): { objectStore(s: string): { getAllKeys(): Req<unknown[]> } } }
+            type Db = {
+              transaction(s: string, m: string): { objectStore(s: string): { getAllKeys(): Req<unknown[]> } }
+            }
             const idb = (globalThis as unknown as { indexedDB: { open(name: string): Req<Db> } }).indexedDB
             const req = idb.open('app-files')
             req.onsuccess = () => {
@@ -165,7 +193,10 @@ test.describe('tongue diagnosis', () => {
       expect(copies).toBe(0)
     })
 
-    test('the report cannot open after a good analysis: 页面跳转失败, and 重试 shows the same analysis', async ({ page, backend }) => {
+    test('the report cannot open after a good analysis: 页面跳转失败, and 重试 shows the same analysis', async ({
+      page,
+      backend,
+    }) => {
       await openCapture(page)
       await backend.clearRequests()
       const restore = await failChunk(page, '分析图片')
@@ -201,7 +232,11 @@ test.describe('tongue diagnosis', () => {
     await expect(page.getByRole('status').filter({ hasText: '需要相册权限才能选择舌象照片' })).toBeVisible()
     await expect(page.locator('input[type="file"]')).toHaveCount(0)
     expect(choosers).toBe(0)
-    const firstUse = await page.evaluate(() => (globalThis as unknown as { localStorage: { getItem(k: string): string | null } }).localStorage.getItem('diagnosis_album_first_use'))
+    const firstUse = await page.evaluate(() =>
+      (globalThis as unknown as { localStorage: { getItem(k: string): string | null } }).localStorage.getItem(
+        'diagnosis_album_first_use',
+      ),
+    )
     expect(firstUse).toBeNull()
   })
 })

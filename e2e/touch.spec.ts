@@ -63,7 +63,8 @@ function measure(): Measure {
     return getComputedStyle(el).pointerEvents !== 'none'
   }
   // A tick or radio inside its label is drawn by the label, which is the control measured.
-  const wrappedTick = (el: Element): boolean => el.matches('input[type=checkbox], input[type=radio]') && !!el.closest('label')
+  const wrappedTick = (el: Element): boolean =>
+    el.matches('input[type=checkbox], input[type=radio]') && !!el.closest('label')
   // A swipe's track takes drags over its slides; what a tap reaches on it is the slides' own controls.
   const dragSurface = (el: Element): boolean => el.matches('.van-swipe__track')
   const isControl = (el: Element): boolean =>
@@ -78,7 +79,9 @@ function measure(): Measure {
   }
   const describe = (el: Element): string => {
     const name =
-      el.getAttribute('aria-label') || (el as HTMLInputElement).placeholder || (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 16)
+      el.getAttribute('aria-label') ||
+      (el as HTMLInputElement).placeholder ||
+      (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 16)
     const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/)[0] : ''
     return `${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}${name ? ` "${name}"` : ''}`
   }
@@ -110,7 +113,9 @@ function measure(): Measure {
 
   // The top layer: an open dialog or popup, else the page on top with its bars.
   const layers = [...document.querySelectorAll('[role=dialog], [aria-modal=true], .van-popup')].filter(shown)
-  const roots = layers.length ? layers : [...document.querySelectorAll('.page-frame:not([aria-hidden]), .tab-bar')].filter(shown)
+  const roots = layers.length
+    ? layers
+    : [...document.querySelectorAll('.page-frame:not([aria-hidden]), .tab-bar')].filter(shown)
   const inRoots = (el: Element) => roots.some((r) => r.contains(el))
 
   const all = [...document.querySelectorAll('body *')].filter((el) => inRoots(el) && isControl(el))
@@ -128,7 +133,17 @@ function measure(): Measure {
     const cx = box.left + box.width / 2
     const cy = box.top + box.height / 2
     const bad: string[] = []
-    for (const [dx, dy] of [[0, 0], [-1, -1], [0, -1], [1, -1], [1, 0], [1, 1], [0, 1], [-1, 1], [-1, 0]] as const) {
+    for (const [dx, dy] of [
+      [0, 0],
+      [-1, -1],
+      [0, -1],
+      [1, -1],
+      [1, 0],
+      [1, 1],
+      [0, 1],
+      [-1, 1],
+      [-1, 0],
+    ] as const) {
       const x = Math.min(Math.max(cx + dx * HALF, 0), vw - 1)
       const y = Math.min(Math.max(cy + dy * HALF, 0), vh - 1)
       const hit = document.elementFromPoint(x, y)
@@ -138,9 +153,12 @@ function measure(): Measure {
         const near = distance(x, y, other.getBoundingClientRect())
         if (near === 0 || near <= distance(x, y, box)) continue
       }
-      bad.push(`${dx},${dy}→${hit ? describe(other ?? hit) : 'nothing'}${other ? ` ${Math.round(distance(x, y, other.getBoundingClientRect()))}/${Math.round(distance(x, y, box))}` : ''}`)
+      bad.push(
+        `${dx},${dy}→${hit ? describe(other ?? hit) : 'nothing'}${other ? ` ${Math.round(distance(x, y, other.getBoundingClientRect()))}/${Math.round(distance(x, y, box))}` : ''}`,
+      )
     }
-    if (bad.length) misses.push({ control: describe(el), size: `${Math.round(box.width)}×${Math.round(box.height)}`, points: bad })
+    if (bad.length)
+      misses.push({ control: describe(el), size: `${Math.round(box.width)}×${Math.round(box.height)}`, points: bad })
   }
   const fields = [...document.querySelectorAll(TEXT_FIELD)].filter((el) => inRoots(el) && el.checkVisibility())
   const small = fields
@@ -163,8 +181,24 @@ async function seed(page: Page, values: Record<string, unknown>): Promise<void> 
   }, values)
 }
 
-const ADDRESS = { id: '1', name: '张三', phone: '13800138000', province: '广东省', city: '广州市', district: '天河区', detail: '体育西路1号', isDefault: true }
-const PRODUCT = { id: 1006, name: '玫瑰花茶 平阴重瓣', image: '/files/mall/p1006-1.svg', price: 18.5, count: 2, specification: '规格:30g' }
+const ADDRESS = {
+  id: '1',
+  name: '张三',
+  phone: '13800138000',
+  province: '广东省',
+  city: '广州市',
+  district: '天河区',
+  detail: '体育西路1号',
+  isDefault: true,
+}
+const PRODUCT = {
+  id: 1006,
+  name: '玫瑰花茶 平阴重瓣',
+  image: '/files/mall/p1006-1.svg',
+  price: 18.5,
+  count: 2,
+  specification: '规格:30g',
+}
 const order = (id: string, status: string, statusText: string, extra: Record<string, unknown> = {}) => ({
   id,
   createTime: '2024/5/1 16:00:00',
@@ -190,20 +224,63 @@ const REVIEW = {
 }
 const MALL = {
   cartItems: [
-    { id: 1006, name: '玫瑰花茶 平阴重瓣', price: '18.5', image: '/files/mall/p1006-1.svg', specs: { 规格: '30g' }, quantity: 2, specText: '规格:30g', selected: true },
-    { id: 1001, name: '宁夏中宁枸杞 头茬特级', price: '39.90', image: '/files/mall/p1001-1.svg', specs: {}, quantity: 1, specText: '请选择规格' },
+    {
+      id: 1006,
+      name: '玫瑰花茶 平阴重瓣',
+      price: '18.5',
+      image: '/files/mall/p1006-1.svg',
+      specs: { 规格: '30g' },
+      quantity: 2,
+      specText: '规格:30g',
+      selected: true,
+    },
+    {
+      id: 1001,
+      name: '宁夏中宁枸杞 头茬特级',
+      price: '39.90',
+      image: '/files/mall/p1001-1.svg',
+      specs: {},
+      quantity: 1,
+      specText: '请选择规格',
+    },
   ],
   addresses: [ADDRESS, { ...ADDRESS, id: '2', name: '李四', isDefault: false }],
   favoriteItems: [{ id: '1004', name: '长白山人参 林下参 礼盒', price: '799.00', image: '/files/mall/p1004-1.svg' }],
   orders: [
     order('1714550000001', 'pending', '待付款'),
     order('1714550000002', 'paid', '待发货', { payTime: '2024/5/1 16:05:00' }),
-    order('1714550000003', 'shipping', '待收货', { payTime: '2024/5/1 16:05:00', shipTime: '2024/5/2 09:00:00', trackingNumber: 'JT0001234567890' }),
-    order('1714550000004', 'completed', '已完成', { payTime: '2024/5/1 16:05:00', shipTime: '2024/5/2 09:00:00', trackingNumber: 'JT0001234567891', receiveTime: '2024/5/3 09:00:00' }),
-    order('1714550000005', 'received', '待评价', { payTime: '2024/5/1 16:05:00', shipTime: '2024/5/2 09:00:00', trackingNumber: 'JT0001234567892', receiveTime: '2024/5/3 09:00:00' }),
+    order('1714550000003', 'shipping', '待收货', {
+      payTime: '2024/5/1 16:05:00',
+      shipTime: '2024/5/2 09:00:00',
+      trackingNumber: 'JT0001234567890',
+    }),
+    order('1714550000004', 'completed', '已完成', {
+      payTime: '2024/5/1 16:05:00',
+      shipTime: '2024/5/2 09:00:00',
+      trackingNumber: 'JT0001234567891',
+      receiveTime: '2024/5/3 09:00:00',
+    }),
+    order('1714550000005', 'received', '待评价', {
+      payTime: '2024/5/1 16:05:00',
+      shipTime: '2024/5/2 09:00:00',
+      trackingNumber: 'JT0001234567892',
+      receiveTime: '2024/5/3 09:00:00',
+    }),
   ],
   userReviews: [REVIEW],
-  productReviews: { 1006: [{ id: 'r1', username: '晓禾', avatar: '', rating: 4, content: '花香浓郁，回甘明显', images: [], date: '2024-05-03' }] },
+  productReviews: {
+    1006: [
+      {
+        id: 'r1',
+        username: '晓禾',
+        avatar: '',
+        rating: 4,
+        content: '花香浓郁，回甘明显',
+        images: [],
+        date: '2024-05-03',
+      },
+    ],
+  },
 }
 
 interface Stop {
@@ -224,20 +301,37 @@ const tap = (page: Page, name: string | RegExp) => top(page).getByRole('button',
 
 /** One record of each kind on the server, for the reports. */
 async function records(page: Page): Promise<void> {
-  const form = (extra: Record<string, string> = {}) => ({ file: PHOTO, person_name: PROFILE.name, phone: PROFILE.phonenumber, ...extra })
-  const post = (path: string, data: Record<string, unknown>) => page.request.post(`/api${path}`, { headers: AUTH, data })
+  const form = (extra: Record<string, string> = {}) => ({
+    file: PHOTO,
+    person_name: PROFILE.name,
+    phone: PROFILE.phonenumber,
+    ...extra,
+  })
+  const post = (path: string, data: Record<string, unknown>) =>
+    page.request.post(`/api${path}`, { headers: AUTH, data })
   expect((await page.request.post('/api/Moudles/uploadAPP', { headers: AUTH, multipart: form() })).ok()).toBe(true)
-  await post('/Moudles/ConsultationApp', { qixu_zhi: 4, pinghe: 6, answers: '{"0":1}', followups: '{"0":0}', phone: PROFILE.phonenumber })
-  await page.request.post('/api/common/uploadAppsynthesis', { headers: AUTH, multipart: form({ tanshi_zhi: '5', pinghe: '5', answers: '{}' }) })
+  await post('/Moudles/ConsultationApp', {
+    qixu_zhi: 4,
+    pinghe: 6,
+    answers: '{"0":1}',
+    followups: '{"0":0}',
+    phone: PROFILE.phonenumber,
+  })
+  await page.request.post('/api/common/uploadAppsynthesis', {
+    headers: AUTH,
+    multipart: form({ tanshi_zhi: '5', pinghe: '5', answers: '{}' }),
+  })
   await post('/Moudles/psychologyApp', { psychology: 40, phone: PROFILE.phonenumber })
   await post('/Moudles/psychologyAppanxiety', { psychology: 72, anxiety: 'anxiety', phone: PROFILE.phonenumber })
 }
 
 /** From the health records: the first card of a tab. */
-const recordCard = (tab: string | null, nth = 0) => async (page: Page) => {
-  if (tab) await top(page).getByRole('tab', { name: tab }).click()
-  await top(page).locator('.records__card').nth(nth).click()
-}
+const recordCard =
+  (tab: string | null, nth = 0) =>
+  async (page: Page) => {
+    if (tab) await top(page).getByRole('tab', { name: tab }).click()
+    await top(page).locator('.records__card').nth(nth).click()
+  }
 
 const toReader = async (page: Page) => {
   await tap(page, '四大经典')
@@ -281,8 +375,14 @@ const STOPS: Stop[] = [
   { route: 'pages/my/setting/index' },
   { route: 'pages/my/help/index' },
   { route: 'pages/my/about/index' },
-  { route: 'pages/my/common/webview/index', at: 'pages/my/common/webview/index?url=%2FsourcePic%2F%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE.html&title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE' },
-  { route: 'pages/my/common/textview/index', at: 'pages/my/common/textview/index?title=%E5%B8%B8%E8%A7%81%E9%97%AE%E9%A2%98&content=%E5%86%85%E5%AE%B9' },
+  {
+    route: 'pages/my/common/webview/index',
+    at: 'pages/my/common/webview/index?url=%2FsourcePic%2F%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE.html&title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE',
+  },
+  {
+    route: 'pages/my/common/textview/index',
+    at: 'pages/my/common/textview/index?title=%E5%B8%B8%E8%A7%81%E9%97%AE%E9%A2%98&content=%E5%86%85%E5%AE%B9',
+  },
   { route: 'pages/my/feedback/index' },
   { route: 'pages/my/common/protocol/index' },
   { route: 'pages/my/common/privacy/index' },
@@ -290,14 +390,28 @@ const STOPS: Stop[] = [
   { route: 'pages/my/healthInput/analyse' },
   { route: 'pages/quibra/healthy/healthy' },
   { route: 'pages/quibra/healthy/detailed' },
-  { route: 'pages/quibra/healthy/result', at: 'pages/my/health/health', prepare: records, open: recordCard('体质检测') },
-  { route: 'pages/quibra/video_a/detail', at: 'pages/video/video', open: (page) => top(page).locator('.hot-card').first().click() },
+  {
+    route: 'pages/quibra/healthy/result',
+    at: 'pages/my/health/health',
+    prepare: records,
+    open: recordCard('体质检测'),
+  },
+  {
+    route: 'pages/quibra/video_a/detail',
+    at: 'pages/video/video',
+    open: (page) => top(page).locator('.hot-card').first().click(),
+  },
   { route: 'pages/quibra/new/new' },
   { route: 'pages/quibra/courses/courses' },
   { route: 'pages/quibra/search/search' },
   { route: 'pages/quibra/diagnosis/diagnosis' },
   { route: 'pages/quibra/diagnosis/report', at: 'pages/my/health/health', prepare: records, open: recordCard(null) },
-  { route: 'pages/quibra/comprehensive/result', at: 'pages/my/health/health', prepare: records, open: recordCard('综合问诊') },
+  {
+    route: 'pages/quibra/comprehensive/result',
+    at: 'pages/my/health/health',
+    prepare: records,
+    open: recordCard('综合问诊'),
+  },
   { route: 'pages/quibra/comprehensive/digitalHealth' },
   { route: 'pages/quibra/tongue/tongue' },
   { route: 'pages/quibra/tongue/quality', at: 'pages/quibra/tongue/quality?type=color' },
@@ -316,8 +430,18 @@ const STOPS: Stop[] = [
   { route: 'pages/heart/heart/index' },
   { route: 'pages/heart/heart/heart' },
   { route: 'pages/heart/heart/anxiety' },
-  { route: 'pages/heart/heart/report', at: 'pages/my/health/health', prepare: records, open: recordCard('心理评测', 1) },
-  { route: 'pages/heart/heart/result', at: 'pages/my/health/health', prepare: records, open: recordCard('心理评测', 0) },
+  {
+    route: 'pages/heart/heart/report',
+    at: 'pages/my/health/health',
+    prepare: records,
+    open: recordCard('心理评测', 1),
+  },
+  {
+    route: 'pages/heart/heart/result',
+    at: 'pages/my/health/health',
+    prepare: records,
+    open: recordCard('心理评测', 0),
+  },
   {
     route: 'pages/heart/book/detail',
     at: 'pages/book/book',
@@ -340,7 +464,11 @@ const STOPS: Stop[] = [
   },
   { route: 'pages/heart/read/edit' },
   { route: 'pages/heart/news/news' },
-  { route: 'pages/heart/news/detail', at: 'pages/heart/news/news', open: (page) => top(page).locator('.news-item').first().click() },
+  {
+    route: 'pages/heart/news/detail',
+    at: 'pages/heart/news/news',
+    open: (page) => top(page).locator('.news-item').first().click(),
+  },
   { route: 'pages/heart/study/study' },
   { route: 'pages/heart/study/recent' },
   { route: 'pages/shopping/cart/cart' },
@@ -350,17 +478,29 @@ const STOPS: Stop[] = [
     route: 'pages/shopping/detail/detail',
     state: 'spec sheet',
     at: 'pages/shopping/detail/detail?id=1006',
-    open: (page) => top(page).getByRole('navigation', { name: '购买操作' }).getByRole('button', { name: '加入购物车' }).click(),
+    open: (page) =>
+      top(page).getByRole('navigation', { name: '购买操作' }).getByRole('button', { name: '加入购物车' }).click(),
   },
-  { route: 'pages/shopping/detail/detail', state: 'share', at: 'pages/shopping/detail/detail?id=1006', open: (page) => tap(page, '分享') },
+  {
+    route: 'pages/shopping/detail/detail',
+    state: 'share',
+    at: 'pages/shopping/detail/detail?id=1006',
+    open: (page) => tap(page, '分享'),
+  },
   { route: 'pages/shopping/order/order' },
   { route: 'pages/shopping/order/order', state: 'more', open: (page) => tap(page, '更多') },
   { route: 'pages/shopping/favorite/favorite' },
   { route: 'pages/shopping/favorite/favorite', state: 'editing', open: (page) => tap(page, '编辑') },
   { route: 'pages/shopping/address/address' },
   { route: 'pages/shopping/address/address', state: 'form', open: (page) => tap(page, '新增收货地址') },
-  { route: 'pages/shopping/logistics/logistics', at: 'pages/shopping/logistics/logistics?trackingNumber=JT0001234567890' },
-  { route: 'pages/shopping/appraise/appraise', at: 'pages/shopping/appraise/appraise?orderId=1714550000005&productId=1006' },
+  {
+    route: 'pages/shopping/logistics/logistics',
+    at: 'pages/shopping/logistics/logistics?trackingNumber=JT0001234567890',
+  },
+  {
+    route: 'pages/shopping/appraise/appraise',
+    at: 'pages/shopping/appraise/appraise?orderId=1714550000005&productId=1006',
+  },
   { route: 'pages/shopping/appraise/photo', at: 'pages/shopping/appraise/photo?orderId=1714550000005&productId=1006' },
   { route: 'pages/shopping/review/center' },
   { route: 'pages/shopping/review/my-reviews' },
@@ -381,7 +521,11 @@ test.describe('touch comfort', () => {
         await expect(page.locator('[data-route="pages/index"]')).toBeVisible()
         const at = stop.at ?? stop.route
         // Opened over the home page, so that the bar shows its back button.
-        if (at !== 'pages/index') await page.evaluate((r) => ((globalThis as unknown as { location: { hash: string } }).location.hash = `#/${r}`), at)
+        if (at !== 'pages/index')
+          await page.evaluate(
+            (r) => ((globalThis as unknown as { location: { hash: string } }).location.hash = `#/${r}`),
+            at,
+          )
       }
       await page.waitForLoadState('networkidle')
       if (stop.open) await stop.open(page)
@@ -390,7 +534,9 @@ test.describe('touch comfort', () => {
       // Let transitions and toasts end before measuring.
       await page.waitForTimeout(600)
       const m = await page.evaluate(measure)
-      console.log(`touch ${name}: ${m.controls} controls, ${m.misses.length} missed; ${m.inputs} text fields, ${m.small.length} under 16 px`)
+      console.log(
+        `touch ${name}: ${m.controls} controls, ${m.misses.length} missed; ${m.inputs} text fields, ${m.small.length} under 16 px`,
+      )
       for (const miss of m.misses) console.log(`  miss ${miss.control} ${miss.size}: ${miss.points.join('; ')}`)
       for (const s of m.small) console.log(`  small ${s}`)
       expect({ misses: m.misses, small: m.small }).toEqual({ misses: [], small: [] })

@@ -83,7 +83,10 @@ const PAGES: ListPage[] = [
 ]
 
 const GARBAGE: [string, Omit<ScriptRule, 'path'>][] = [
-  ['a 200 that is not JSON', { status: 200, rawBody: '<html><body>服务维护中</body></html>', contentType: 'text/html; charset=utf-8' }],
+  [
+    'a 200 that is not JSON',
+    { status: 200, rawBody: '<html><body>服务维护中</body></html>', contentType: 'text/html; charset=utf-8' },
+  ],
   ['a 200 without the list', { body: { code: 200, msg: '操作成功' } }],
 ]
 

@@ -18,7 +18,9 @@ async function recordModals(page: Page): Promise<void> {
     const start = () =>
       new w.MutationObserver((records) => {
         for (const r of records) {
-          for (const node of Array.from(r.addedNodes) as Array<{ querySelectorAll?: (s: string) => ArrayLike<{ textContent: string | null }> }>) {
+          for (const node of Array.from(r.addedNodes) as Array<{
+            querySelectorAll?: (s: string) => ArrayLike<{ textContent: string | null }>
+          }>) {
             const titles = node.querySelectorAll ? Array.from(node.querySelectorAll('.pf-modal__title')) : []
             for (const t of titles) w.__modalTitles.push(t.textContent ?? '')
           }
@@ -28,7 +30,8 @@ async function recordModals(page: Page): Promise<void> {
   })
 }
 
-const modalTitles = (page: Page) => page.evaluate(() => (globalThis as unknown as { __modalTitles: string[] }).__modalTitles)
+const modalTitles = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __modalTitles: string[] }).__modalTitles)
 
 /** App hide/show follow the document's visibility; a test sets it and tells the document. */
 async function setVisible(page: Page, visible: boolean): Promise<void> {
@@ -48,7 +51,12 @@ async function probes(backend: Backend) {
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true })
 
 async function startNewerVersion(page: Page, backend: Backend, settings: Parameters<Backend['setVersion']>[0] = {}) {
-  await backend.setVersion({ version: '1.3.0', packageBytes: 3 * 1024 * 1024, bytesPerSec: 2 * 1024 * 1024, ...settings })
+  await backend.setVersion({
+    version: '1.3.0',
+    packageBytes: 3 * 1024 * 1024,
+    bytesPerSec: 2 * 1024 * 1024,
+    ...settings,
+  })
   await loginWithToken(page)
   await recordModals(page)
   await openApp(page)
@@ -56,7 +64,10 @@ async function startNewerVersion(page: Page, backend: Backend, settings: Paramet
 }
 
 test.describe('version check and token probe', () => {
-  test('a start with a token probes at launch and on show with the bearer header; same version, no dialog', async ({ page, backend }) => {
+  test('a start with a token probes at launch and on show with the bearer header; same version, no dialog', async ({
+    page,
+    backend,
+  }) => {
     await loginWithToken(page)
     await recordModals(page)
     // away from the home page, so only the two probes ask
@@ -81,7 +92,10 @@ test.describe('version check and token probe', () => {
     await expect(dialog(page, '更新包下载中')).toBeHidden()
   })
 
-  test('returns to the foreground: two within 300 ms give one probe, another within 30 s none', async ({ page, backend }) => {
+  test('returns to the foreground: two within 300 ms give one probe, another within 30 s none', async ({
+    page,
+    backend,
+  }) => {
     await page.clock.install()
     await loginWithToken(page)
     await openApp(page, '#/pages/quibra/balance/balance')
@@ -107,7 +121,10 @@ test.describe('version check and token probe', () => {
 })
 
 test.describe('package update', () => {
-  test('newer version: offered once, downloaded with progress, installed later after the launch reminder', async ({ page, backend }) => {
+  test('newer version: offered once, downloaded with progress, installed later after the launch reminder', async ({
+    page,
+    backend,
+  }) => {
     await startNewerVersion(page, backend)
     await page.waitForTimeout(800)
     expect((await modalTitles(page)).filter((t) => t === '发现新版本')).toHaveLength(1)
@@ -125,7 +142,13 @@ test.describe('package update', () => {
     const downloads = await backend.requests({ path: PACKAGE })
     expect(downloads).toHaveLength(1)
     expect(downloads[0]!.headers['authorization']).toBeUndefined()
-    const record = await page.evaluate(() => JSON.parse((globalThis as unknown as { localStorage: { getItem(k: string): string } }).localStorage.getItem('update_pending')))
+    const record = await page.evaluate(() =>
+      JSON.parse(
+        (globalThis as unknown as { localStorage: { getItem(k: string): string } }).localStorage.getItem(
+          'update_pending',
+        ),
+      ),
+    )
     expect(record).toMatchObject({ version: '1.3.0', status: 'ready_to_install' })
     expect(record.persistentPath).toMatch(/^_doc\/update_1\.3\.0_\d+\.apk$/)
 
@@ -147,7 +170,13 @@ test.describe('package update', () => {
     await expect(dialog(page, '更新异常')).toBeVisible()
     await dialog(page, '更新异常').getByRole('button', { name: '我知道了' }).click()
     await expect
-      .poll(() => page.evaluate(() => (globalThis as unknown as { localStorage: { getItem(k: string): string | null } }).localStorage.getItem('update_pending')))
+      .poll(() =>
+        page.evaluate(() =>
+          (globalThis as unknown as { localStorage: { getItem(k: string): string | null } }).localStorage.getItem(
+            'update_pending',
+          ),
+        ),
+      )
       .toBeNull()
   })
 

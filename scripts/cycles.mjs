@@ -46,14 +46,21 @@ export function runtimeImports(code) {
       const clause = node.importClause
       const typeOnly =
         clause?.isTypeOnly ||
-        (clause && !clause.name && clause.namedBindings && ts.isNamedImports(clause.namedBindings) &&
-          clause.namedBindings.elements.length > 0 && clause.namedBindings.elements.every((e) => e.isTypeOnly))
+        (clause &&
+          !clause.name &&
+          clause.namedBindings &&
+          ts.isNamedImports(clause.namedBindings) &&
+          clause.namedBindings.elements.length > 0 &&
+          clause.namedBindings.elements.every((e) => e.isTypeOnly))
       if (!typeOnly) found.push({ specifier: node.moduleSpecifier.text, glob: false })
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.exportClause
       const typeOnly =
         node.isTypeOnly ||
-        (clause && ts.isNamedExports(clause) && clause.elements.length > 0 && clause.elements.every((e) => e.isTypeOnly))
+        (clause &&
+          ts.isNamedExports(clause) &&
+          clause.elements.length > 0 &&
+          clause.elements.every((e) => e.isTypeOnly))
       if (!typeOnly) found.push({ specifier: node.moduleSpecifier.text, glob: false })
     } else if (ts.isCallExpression(node) && node.arguments.length > 0 && ts.isStringLiteralLike(node.arguments[0])) {
       const callee = node.expression
@@ -82,7 +89,10 @@ function scriptOf(path, source) {
 
 /** @param {string} pattern an absolute path with `*` and `**` */
 function globMatcher(pattern) {
-  const parts = pattern.split(sep).join('/').split(/(\*\*\/|\*)/)
+  const parts = pattern
+    .split(sep)
+    .join('/')
+    .split(/(\*\*\/|\*)/)
   const body = parts
     .map((p) => (p === '**/' ? '(?:.*/)?' : p === '*' ? '[^/]*' : p.replace(/[.+?^${}()|[\]\\]/g, '\\$&')))
     .join('')

@@ -41,8 +41,7 @@ const steps = [
   ['e2e tests', process.execPath, [join(root, 'scripts', 'e2e.mjs')]],
 ]
 
-const summary = () =>
-  summaryLine([readCounts(UNIT_JSON, countVitest), readCounts(E2E_JSON, countPlaywright)])
+const summary = () => summaryLine([readCounts(UNIT_JSON, countVitest), readCounts(E2E_JSON, countPlaywright)])
 
 for (const [name, command, args] of steps) {
   console.log(`\n▶ ${name}`)

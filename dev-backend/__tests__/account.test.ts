@@ -43,7 +43,9 @@ describe('registration', () => {
 
 describe('password recovery', () => {
   it('should reset the password with the code sent to the account’s number', async () => {
-    expect(await call('POST', '/login/Retrieval', { userName: 'testuser', phonenumber: '13800138000' })).toMatchObject({ code: 200 })
+    expect(await call('POST', '/login/Retrieval', { userName: 'testuser', phonenumber: '13800138000' })).toMatchObject({
+      code: 200,
+    })
     const body = { captcha: RESET_CODE, password: encrypt('fresh1'), userName: 'testuser', phonenumber: '13800138000' }
     expect(await call('POST', '/login/password', body)).toMatchObject({ code: 200 })
     expect((await login('testuser', 'fresh1')).tokenInfo).toBeTruthy()
@@ -52,7 +54,9 @@ describe('password recovery', () => {
   })
 
   it('should send no code to another number and accept no wrong code', async () => {
-    expect(await call('POST', '/login/Retrieval', { userName: 'testuser', phonenumber: '13900000000' })).toMatchObject({ code: 500 })
+    expect(await call('POST', '/login/Retrieval', { userName: 'testuser', phonenumber: '13900000000' })).toMatchObject({
+      code: 500,
+    })
     await call('POST', '/login/Retrieval', { userName: 'testuser', phonenumber: '13800138000' })
     const wrong = { captcha: '0000', password: encrypt('fresh1'), userName: 'testuser', phonenumber: '13800138000' }
     expect(await call('POST', '/login/password', wrong)).toMatchObject({ code: 500 })
@@ -61,9 +65,19 @@ describe('password recovery', () => {
 
 describe('password change', () => {
   it('should check the old password and take the new one', async () => {
-    const wrong = await call('PUT', '/system/user/profile/updatePwd', { oldPassword: 'nope', newPassword: encrypt('New@1234'), username: 'testuser' }, TOKEN)
+    const wrong = await call(
+      'PUT',
+      '/system/user/profile/updatePwd',
+      { oldPassword: 'nope', newPassword: encrypt('New@1234'), username: 'testuser' },
+      TOKEN,
+    )
     expect(wrong).toMatchObject({ code: 500, msg: '修改密码失败，旧密码错误' })
-    const right = await call('PUT', '/system/user/profile/updatePwd', { oldPassword: 'Test@123456', newPassword: encrypt('New@1234'), username: 'testuser' }, TOKEN)
+    const right = await call(
+      'PUT',
+      '/system/user/profile/updatePwd',
+      { oldPassword: 'Test@123456', newPassword: encrypt('New@1234'), username: 'testuser' },
+      TOKEN,
+    )
     expect(right).toMatchObject({ code: 200 })
     expect((await login('testuser', 'New@1234')).tokenInfo).toBeTruthy()
   })
@@ -73,12 +87,19 @@ describe('password change', () => {
   })
 })
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000100e221bc330000000049454e44ae426082', 'hex')
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000100e221bc330000000049454e44ae426082',
+  'hex',
+)
 
 async function uploadAvatar(data: Buffer, token = TOKEN, field = 'avatarfile') {
   const form = new FormData()
   form.append(field, new Blob([new Uint8Array(data)]), 'canvas.png')
-  const res = await fetch(backend.base + '/api/system/user/profile/avatar', { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form })
+  const res = await fetch(backend.base + '/api/system/user/profile/avatar', {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  })
   return (await res.json()) as Record<string, any>
 }
 
@@ -90,7 +111,9 @@ describe('avatar', () => {
     const served = await fetch(backend.base + '/api' + reply.imgUrl)
     expect(served.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true)
-    expect(await call('GET', '/system/user/profile', undefined, TOKEN)).toMatchObject({ data: { avatar: reply.imgUrl } })
+    expect(await call('GET', '/system/user/profile', undefined, TOKEN)).toMatchObject({
+      data: { avatar: reply.imgUrl },
+    })
   })
 
   it.each([

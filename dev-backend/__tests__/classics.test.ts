@@ -13,7 +13,8 @@ beforeEach(() => {
 })
 
 const get = async (path: string, headers = A) => (await fetch(backend.base + path, { headers })).json()
-const put = async (body: unknown, headers = A) => (await fetch(backend.base + '/api/system/progress', { method: 'PUT', headers, body: JSON.stringify(body) })).json()
+const put = async (body: unknown, headers = A) =>
+  (await fetch(backend.base + '/api/system/progress', { method: 'PUT', headers, body: JSON.stringify(body) })).json()
 
 describe('classics stand-in', () => {
   it('keeps the shelf flag on a save without it and scopes rows to the user', async () => {
@@ -39,7 +40,9 @@ describe('classics stand-in', () => {
   })
 
   it('holds one chapter over 30 000 characters', () => {
-    const longest = Math.max(...state.classics.chapters.map((c: { content: string }) => c.content.replace(/<[^>]+>/g, '').length))
+    const longest = Math.max(
+      ...state.classics.chapters.map((c: { content: string }) => c.content.replace(/<[^>]+>/g, '').length),
+    )
     expect(longest).toBeGreaterThan(30000)
   })
 })

@@ -19,7 +19,8 @@ beforeEach(async () => {
 
 function form(withFile = true): FormData {
   const f = new FormData()
-  for (const name of PROFILE_FIELDS) f.append(name, name === 'phone' ? '13800138000' : name === 'person_name' ? '张晓明' : '')
+  for (const name of PROFILE_FIELDS)
+    f.append(name, name === 'phone' ? '13800138000' : name === 'person_name' ? '张晓明' : '')
   if (withFile) f.append('file', new Blob([JPEG], { type: 'image/jpeg' }), '13800138000_1.jpg')
   return f
 }
@@ -58,7 +59,12 @@ describe('tongue upload', () => {
 
     const records = (await (await fetch(`${base}/__dev/detection/records`)).json()) as Record<string, any[]>
     expect(records.testuser).toHaveLength(1)
-    expect(records.testuser![0]).toMatchObject({ group_name: 'type_name', phone: '13800138000', person_name: '张晓明', tongue_color: '淡红' })
+    expect(records.testuser![0]).toMatchObject({
+      group_name: 'type_name',
+      phone: '13800138000',
+      person_name: '张晓明',
+      tongue_color: '淡红',
+    })
     expect(records.testuser![0].creatime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 

@@ -44,7 +44,11 @@ export function useDevBackend({ reset = true }: { reset?: boolean } = {}): DevBa
       const headers: Record<string, string> = {}
       if (body !== undefined) headers['Content-Type'] = 'application/json'
       if (token) headers.Authorization = `Bearer ${token}`
-      const res = await fetch(base + '/api' + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
+      const res = await fetch(base + '/api' + path, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
       return (await res.json()) as Record<string, any>
     },
   }

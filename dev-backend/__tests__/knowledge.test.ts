@@ -20,14 +20,17 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true })
 })
 
-const get = async (path: string, headers: Record<string, string> = AUTH) => (await fetch(base + path, { headers })).json()
+const get = async (path: string, headers: Record<string, string> = AUTH) =>
+  (await fetch(base + path, { headers })).json()
 
 describe('knowledge fixtures', () => {
   it('hold 40–60 features across the six sub-categories, with references in every form', () => {
     const { features } = create()
     expect(features.length).toBeGreaterThanOrEqual(40)
     expect(features.length).toBeLessThanOrEqual(60)
-    expect(new Set(features.map((f) => f.subCategory))).toEqual(new Set(['舌神', '舌色', '舌形', '舌态', '苔色', '苔质']))
+    expect(new Set(features.map((f) => f.subCategory))).toEqual(
+      new Set(['舌神', '舌色', '舌形', '舌态', '苔色', '苔质']),
+    )
     const refs = features.map((f) => f.referencesinfo ?? '')
     expect(refs.some((r) => r.startsWith('['))).toBe(true)
     expect(refs.some((r) => r.includes('，'))).toBe(true)
@@ -49,7 +52,12 @@ describe('knowledge routes', () => {
     const list = await get('/api/system/recipes/list?pageNum=1&pageSize=100')
     const first = list.rows[0]
     const one = await get(`/api/system/recipes/${first.id}`)
-    expect(one.data).toEqual({ name: first.name, ingredients: first.ingredients, method: first.method, effect: first.effect })
+    expect(one.data).toEqual({
+      name: first.name,
+      ingredients: first.ingredients,
+      method: first.method,
+      effect: first.effect,
+    })
     expect((await get('/api/system/recipes/nope')).code).toBe(500)
   })
 

@@ -6,8 +6,15 @@ const backend = useDevBackend()
 const AUTH = { Authorization: 'Bearer dev-token-testuser' }
 
 const put = (body: unknown, headers: Record<string, string> = AUTH) =>
-  fetch(`${backend.base}/api/system/video`, { method: 'PUT', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
-const list = async () => (await (await fetch(`${backend.base}/api/system/video/list?pageNum=1&pageSize=100`, { headers: AUTH })).json()) as { rows: Record<string, unknown>[] }
+  fetch(`${backend.base}/api/system/video`, {
+    method: 'PUT',
+    headers: { ...headers, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.json())
+const list = async () =>
+  (await (await fetch(`${backend.base}/api/system/video/list?pageNum=1&pageSize=100`, { headers: AUTH })).json()) as {
+    rows: Record<string, unknown>[]
+  }
 
 describe('lecture stand-in', () => {
   it('should keep the count a device sends and refuse anything but a whole count of a known video', async () => {
@@ -37,7 +44,9 @@ describe('lecture stand-in', () => {
     expect(part.status).toBe(206)
     expect(part.headers.get('content-range')).toBe(`bytes 4-7/${size}`)
     expect((await part.arrayBuffer()).byteLength).toBe(4)
-    expect((await fetch(`${backend.base}/files/media/lecture-1.webm`, { headers: { Range: `bytes=${size}-` } })).status).toBe(416)
+    expect(
+      (await fetch(`${backend.base}/files/media/lecture-1.webm`, { headers: { Range: `bytes=${size}-` } })).status,
+    ).toBe(416)
     expect((await fetch(`${backend.base}/files/media/other.webm`)).status).toBe(404)
   })
 })

@@ -7,7 +7,8 @@ import { processSpecData } from '../../src/utils/shop/sku'
 let base = ''
 let dev: ReturnType<typeof createDevServer>
 const AUTH = { Authorization: 'Bearer dev-token-testuser' }
-const get = async (path: string, headers: Record<string, string> = AUTH) => (await fetch(base + path, { headers })).json()
+const get = async (path: string, headers: Record<string, string> = AUTH) =>
+  (await fetch(base + path, { headers })).json()
 
 beforeAll(async () => {
   dev = createDevServer({ port: 0 })

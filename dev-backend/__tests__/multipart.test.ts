@@ -7,7 +7,10 @@ const B = '----WebKitFormBoundaryx7Q'
 const CT = `multipart/form-data; boundary=${B}`
 
 /** Builds a body the way browsers do: CRLF line ends, binary data verbatim. */
-function body(parts: { headers: string[]; data: Buffer | string }[], opts: { preamble?: string; epilogue?: string } = {}) {
+function body(
+  parts: { headers: string[]; data: Buffer | string }[],
+  opts: { preamble?: string; epilogue?: string } = {},
+) {
   const chunks: Buffer[] = []
   if (opts.preamble) chunks.push(Buffer.from(opts.preamble + '\r\n'))
   for (const p of parts) {
@@ -92,9 +95,10 @@ describe('multipart header helpers', () => {
   })
 
   it('should read quoted, escaped and extended parameters', () => {
-    expect(
-      headerParams(`form-data; name="a\\"b;c"; filename="x.jpg"; filename*=UTF-8''%E8%88%8C.jpg`),
-    ).toEqual({ name: 'a"b;c', filename: '舌.jpg' })
+    expect(headerParams(`form-data; name="a\\"b;c"; filename="x.jpg"; filename*=UTF-8''%E8%88%8C.jpg`)).toEqual({
+      name: 'a"b;c',
+      filename: '舌.jpg',
+    })
   })
 })
 
@@ -102,7 +106,10 @@ describe('parseBody and the log view', () => {
   it('should summarise multipart files without their bytes', () => {
     const raw = body([
       { headers: ['Content-Disposition: form-data; name="phone"'], data: '138' },
-      { headers: ['Content-Disposition: form-data; name="file"; filename="a.png"', 'Content-Type: image/png'], data: 'PNGDATA' },
+      {
+        headers: ['Content-Disposition: form-data; name="file"; filename="a.png"', 'Content-Type: image/png'],
+        data: 'PNGDATA',
+      },
     ])
     expect(describeBody(parseBody(raw, CT))).toEqual({
       fields: { phone: '138' },

@@ -102,22 +102,37 @@ describe('scripts', () => {
   it('should answer a scripted reply the given number of times, then the route again', async () => {
     await post('/__dev/script', { path: '/external/Appdown', times: 2, body: { code: 500, msg: '服务维护中' } })
     const codes = []
-    for (let i = 0; i < 3; i++) codes.push((await (await fetch(`${base}/api/external/Appdown`, { headers: AUTH })).json()).code)
+    for (let i = 0; i < 3; i++)
+      codes.push((await (await fetch(`${base}/api/external/Appdown`, { headers: AUTH })).json()).code)
     expect(codes).toEqual([500, 500, 200])
   })
 
   it('should keep a rule with times -1 until reset', async () => {
-    await post('/__dev/script', { method: 'GET', path: '/api/external/*', times: -1, status: 502, rawBody: 'Bad Gateway' })
+    await post('/__dev/script', {
+      method: 'GET',
+      path: '/api/external/*',
+      times: -1,
+      status: 502,
+      rawBody: 'Bad Gateway',
+    })
     for (let i = 0; i < 3; i++) expect((await fetch(`${base}/api/external/Appdown`)).status).toBe(502)
     await fetch(`${base}/__dev/reset`, { method: 'POST' })
     expect((await fetch(`${base}/api/external/Appdown`)).status).toBe(200)
   })
 
   it('should match by method and query values', async () => {
-    await post('/__dev/script', { method: 'POST', path: '/system/x', query: { id: '7' }, body: { code: 200, hit: true } })
+    await post('/__dev/script', {
+      method: 'POST',
+      path: '/system/x',
+      query: { id: '7' },
+      body: { code: 200, hit: true },
+    })
     expect((await fetch(`${base}/api/system/x?id=7`)).status).toBe(404)
     expect((await fetch(`${base}/api/system/x?id=8`, { method: 'POST' })).status).toBe(404)
-    expect(await (await fetch(`${base}/api/system/x?id=7`, { method: 'POST' })).json()).toEqual({ code: 200, hit: true })
+    expect(await (await fetch(`${base}/api/system/x?id=7`, { method: 'POST' })).json()).toEqual({
+      code: 200,
+      hit: true,
+    })
   })
 
   it('should reset the connection', async () => {
@@ -149,12 +164,15 @@ describe('scripts', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(300)
   })
 
-  it.each([{}, { path: '/x', times: 0 }, { path: '/x', status: 42 }, { path: '/x', delayMs: -1 }, [{ path: '/x' }, 'y']])(
-    'should refuse the rule %j',
-    async (rule) => {
-      expect((await post('/__dev/script', rule)).status).toBe(400)
-    },
-  )
+  it.each([
+    {},
+    { path: '/x', times: 0 },
+    { path: '/x', status: 42 },
+    { path: '/x', delayMs: -1 },
+    [{ path: '/x' }, 'y'],
+  ])('should refuse the rule %j', async (rule) => {
+    expect((await post('/__dev/script', rule)).status).toBe(400)
+  })
 })
 
 describe('request log', () => {
@@ -172,7 +190,10 @@ describe('request log', () => {
       path: '/api/Moudles/uploadAPP',
       query: { a: ['1', '2'], b: '中' },
       headers: { authorization: 'Bearer dev-token-testuser' },
-      body: { fields: { phone: '13800138000' }, files: [{ name: 'file', filename: 'tongue.jpg', size: 1234, type: 'image/jpeg' }] },
+      body: {
+        fields: { phone: '13800138000' },
+        files: [{ name: 'file', filename: 'tongue.jpg', size: 1234, type: 'image/jpeg' }],
+      },
       scripted: false,
     })
     expect(typeof log[0].time).toBe('number')
@@ -191,7 +212,11 @@ describe('CORS and control routes', () => {
   it('should answer a preflight for any origin with Authorization allowed', async () => {
     const res = await fetch(`${base}/api/system/user/profile`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://other.test', 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://other.test',
+        'Access-Control-Request-Method': 'PUT',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     })
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-origin')).toBe('*')
@@ -214,14 +239,19 @@ describe('static files and pictures', () => {
     expect(js.headers.get('content-type')).toMatch(/^text\/javascript/)
   })
 
-  it.each(['/../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%5c..%5csecret.txt', '/link.txt', '/%E4%ZZ', '/assets'])(
-    'should answer 404 for %s',
-    async (path) => {
-      const res = await rawGet(path)
-      expect(res.status).toBe(404)
-      expect(res.body).not.toContain('outside')
-    },
-  )
+  it.each([
+    '/../secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%5c..%5csecret.txt',
+    '/link.txt',
+    '/%E4%ZZ',
+    '/assets',
+  ])('should answer 404 for %s', async (path) => {
+    const res = await rawGet(path)
+    expect(res.status).toBe(404)
+    expect(res.body).not.toContain('outside')
+  })
 
   it('should draw different pictures for different names', async () => {
     const a = await fetch(`${base}/sourcePic/photo/A01.jpg`)

@@ -62,7 +62,12 @@ describe('session endpoints', () => {
     const before = await call('GET', '/system/user/profile', undefined, tokenInfo.token)
     expect(before.data).toMatchObject({ userName: 'testuser', nickName: '测试用户', avatar: '' })
     expect(typeof before.roleGroup).toBe('string')
-    await call('PUT', '/system/user/profile', { ...before.data, nickName: '小明', userName: 'someoneelse' }, tokenInfo.token)
+    await call(
+      'PUT',
+      '/system/user/profile',
+      { ...before.data, nickName: '小明', userName: 'someoneelse' },
+      tokenInfo.token,
+    )
     const after = await call('GET', '/system/user/profile', undefined, tokenInfo.token)
     expect(after.data).toMatchObject({ userName: 'testuser', nickName: '小明' })
   })
@@ -72,10 +77,23 @@ describe('health record', () => {
   it('should keep one record per account', async () => {
     const t1 = (await login()).tokenInfo.token
     const t2 = (await login('newuser', 'New@123456')).tokenInfo.token
-    expect((await call('GET', '/system/userinfo', undefined, t1)).data[0]).toMatchObject({ person_name: '张晓明', phone: '13800138000' })
+    expect((await call('GET', '/system/userinfo', undefined, t1)).data[0]).toMatchObject({
+      person_name: '张晓明',
+      phone: '13800138000',
+    })
     expect((await call('GET', '/system/userinfo', undefined, t2)).data).toEqual([])
 
-    const body = { person_name: '李华', sex: '女', dateBirth: '1995-02-28', phone: '13900139000', height: '162', weight: '50.5', age: '', UserseeionType: 3, __proto__x: 1 }
+    const body = {
+      person_name: '李华',
+      sex: '女',
+      dateBirth: '1995-02-28',
+      phone: '13900139000',
+      height: '162',
+      weight: '50.5',
+      age: '',
+      UserseeionType: 3,
+      __proto__x: 1,
+    }
     expect((await call('POST', '/system/userinfo', body, t2)).code).toBe(200)
     const created = (await call('GET', '/system/userinfo', undefined, t2)).data
     expect(created).toHaveLength(1)

@@ -24,7 +24,16 @@ const KNOWN = /** @type {Record<string, PictureSpec>} */ ({
   'photo/A02': { caption: '察舌观色', width: 340, height: 400 },
 })
 
-const GENERIC_CAPTIONS = ['中医养生', '经络调理', '本草知识', '饮食有节', '起居有常', '名家讲堂', '健康生活', '调和气血']
+const GENERIC_CAPTIONS = [
+  '中医养生',
+  '经络调理',
+  '本草知识',
+  '饮食有节',
+  '起居有常',
+  '名家讲堂',
+  '健康生活',
+  '调和气血',
+]
 
 const PALETTES = [
   ['#eef7f1', '#a9d6bd', '#3d6b57'], // jade

@@ -55,11 +55,15 @@ export function normalizeRule(input) {
   if (typeof times !== 'number' || !Number.isInteger(times) || (times < 1 && times !== -1)) {
     throw new TypeError('times must be a positive integer or -1')
   }
-  if (r.status !== undefined && (typeof r.status !== 'number' || !Number.isInteger(r.status) || r.status < 100 || r.status > 599)) {
+  if (
+    r.status !== undefined &&
+    (typeof r.status !== 'number' || !Number.isInteger(r.status) || r.status < 100 || r.status > 599)
+  ) {
     throw new TypeError('status must be an HTTP status')
   }
   if (r.rawBody !== undefined && typeof r.rawBody !== 'string') throw new TypeError('rawBody must be a string')
-  if (r.contentType !== undefined && typeof r.contentType !== 'string') throw new TypeError('contentType must be a string')
+  if (r.contentType !== undefined && typeof r.contentType !== 'string')
+    throw new TypeError('contentType must be a string')
   if (r.method !== undefined && typeof r.method !== 'string') throw new TypeError('method must be a string')
   /** @type {Record<string, string> | undefined} */
   let query

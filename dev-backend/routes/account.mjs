@@ -32,10 +32,18 @@ const jsonOf = (body) => (isRecord(body.json) ? /** @type {Record<string, unknow
  * @returns {{ type: string, ext: string } | null}
  */
 export function sniffPicture(data) {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { type: 'image/png', ext: 'png' }
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { type: 'image/jpeg', ext: 'jpg' }
-  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return { type: 'image/gif', ext: 'gif' }
-  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return { type: 'image/webp', ext: 'webp' }
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return { type: 'image/png', ext: 'png' }
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return { type: 'image/jpeg', ext: 'jpg' }
+  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1')))
+    return { type: 'image/gif', ext: 'gif' }
+  if (
+    data.length >= 12 &&
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return { type: 'image/webp', ext: 'webp' }
   return null
 }
 
@@ -59,7 +67,8 @@ export function register(router, state) {
     const confirm = aesDecrypt(b.confirmPassword)
     if (username.length < 2 || username.length > 30) return ok(res, { code: 500, msg: '账户长度必须在2到30个字符之间' })
     if (!MOBILE.test(phonenumber)) return ok(res, { code: 500, msg: '手机号码格式不正确' })
-    if (password === null || password.length < 6 || password.length > 20) return ok(res, { code: 500, msg: '密码长度必须在6到20个字符之间' })
+    if (password === null || password.length < 6 || password.length > 20)
+      return ok(res, { code: 500, msg: '密码长度必须在6到20个字符之间' })
     if (confirm !== password) return ok(res, { code: 500, msg: '两次输入的密码不一致' })
     if (userNamed(username)) return ok(res, { code: 500, msg: `保存用户'${username}'失败，注册账号已存在` })
     const a = account()
@@ -92,11 +101,18 @@ export function register(router, state) {
     const b = jsonOf(body)
     const user = userNamed(str(b.userName))
     const sent = user ? account().resetCodes.get(user.userName) : undefined
-    if (!user || !sent || sent.expires < Date.now() || sent.phonenumber !== str(b.phonenumber) || sent.code !== str(b.captcha)) {
+    if (
+      !user ||
+      !sent ||
+      sent.expires < Date.now() ||
+      sent.phonenumber !== str(b.phonenumber) ||
+      sent.code !== str(b.captcha)
+    ) {
       return ok(res, { code: 500, msg: '验证码错误或已失效' })
     }
     const password = aesDecrypt(b.password)
-    if (password === null || password.length < 6 || password.length > 20) return ok(res, { code: 500, msg: '密码长度必须在6到20个字符之间' })
+    if (password === null || password.length < 6 || password.length > 20)
+      return ok(res, { code: 500, msg: '密码长度必须在6到20个字符之间' })
     user.password = password
     account().resetCodes.delete(user.userName)
     return ok(res, { code: 200, msg: '操作成功' })
@@ -108,7 +124,8 @@ export function register(router, state) {
     const b = jsonOf(ctx.body)
     const newPassword = aesDecrypt(b.newPassword)
     if (str(b.oldPassword) !== user.password) return ok(ctx.res, { code: 500, msg: '修改密码失败，旧密码错误' })
-    if (newPassword === null || newPassword.length < 6 || newPassword.length > 20) return ok(ctx.res, { code: 500, msg: '密码长度必须在6到20个字符之间' })
+    if (newPassword === null || newPassword.length < 6 || newPassword.length > 20)
+      return ok(ctx.res, { code: 500, msg: '密码长度必须在6到20个字符之间' })
     if (newPassword === user.password) return ok(ctx.res, { code: 500, msg: '新密码不能与旧密码相同' })
     user.password = newPassword
     return ok(ctx.res, { code: 200, msg: '操作成功' })
@@ -133,7 +150,12 @@ export function register(router, state) {
   router.route('GET', '/api/profile/avatar/:name', ({ res, params }) => {
     const picture = account().avatars.get(params.name)
     if (!picture) return notFound(res)
-    return send(res, 200, { 'Content-Type': picture.type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' }, picture.data)
+    return send(
+      res,
+      200,
+      { 'Content-Type': picture.type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' },
+      picture.data,
+    )
   })
 
   router.route('DELETE', '/api/system/user/profile/removeuserId', (ctx) => {
@@ -142,7 +164,8 @@ export function register(router, state) {
     state.users.list.splice(state.users.list.indexOf(user), 1)
     for (const [token, name] of [...state.users.tokens]) if (name === user.userName) state.users.tokens.delete(token)
     state.session?.healthRecords?.delete(user.userName)
-    for (const [name, picture] of [...account().avatars]) if (picture.owner === user.userName) account().avatars.delete(name)
+    for (const [name, picture] of [...account().avatars])
+      if (picture.owner === user.userName) account().avatars.delete(name)
     account().resetCodes.delete(user.userName)
     return ok(ctx.res, { code: 200, msg: '操作成功' })
   })
@@ -152,7 +175,8 @@ export function register(router, state) {
     if (!user) return
     const content = str(jsonOf(ctx.body).content).trim()
     if (!content) return ok(ctx.res, { code: 500, msg: '反馈内容不能为空' })
-    if (content.length > FEEDBACK_MAX_CHARS) return ok(ctx.res, { code: 500, msg: `反馈内容不能超过${FEEDBACK_MAX_CHARS}个字符` })
+    if (content.length > FEEDBACK_MAX_CHARS)
+      return ok(ctx.res, { code: 500, msg: `反馈内容不能超过${FEEDBACK_MAX_CHARS}个字符` })
     const a = account()
     a.feedback.push({ id: a.feedback.length + 1, userName: user.userName, content, time: Date.now() })
     return ok(ctx.res, { code: 200, msg: '操作成功' })

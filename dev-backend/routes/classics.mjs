@@ -32,7 +32,10 @@ export function coverSvg(title, seed) {
   const chars = Array.from(title.replace(/[·・]/g, '')).slice(0, 6)
   const step = Math.min(26, 120 / Math.max(1, chars.length))
   const text = chars
-    .map((c, i) => `<text x="60" y="${44 + i * step}" font-size="${Math.min(20, step - 2)}" text-anchor="middle" fill="#3d2a10" font-family="serif">${escapeXml(c)}</text>`)
+    .map(
+      (c, i) =>
+        `<text x="60" y="${44 + i * step}" font-size="${Math.min(20, step - 2)}" text-anchor="middle" fill="#3d2a10" font-family="serif">${escapeXml(c)}</text>`,
+    )
     .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="160" viewBox="0 0 120 160"><rect width="120" height="160" rx="4" fill="${board}"/><rect x="8" y="8" width="104" height="144" fill="none" stroke="#fdf5e6" stroke-opacity=".7"/><line x1="18" y1="0" x2="18" y2="160" stroke="#5b4322" stroke-opacity=".35"/><rect x="44" y="22" width="32" height="${chars.length * step + 16}" fill="#fdf5e6" stroke="#5b4322" stroke-opacity=".5"/>${text}</svg>`
 }
@@ -46,9 +49,23 @@ function positiveInt(v, fallback) {
 /** Chapter list rows; some books send the alternative field names. @param {ChapterRow} c */
 function chapterListRow(c) {
   if (c.camel) {
-    return { chapterId: c.id, classicId: c.classicId, chapterName: c.title, volumeTitle: c.volume_title, volumeOrder: c.volume_order, chapOrder: c.chap_order }
+    return {
+      chapterId: c.id,
+      classicId: c.classicId,
+      chapterName: c.title,
+      volumeTitle: c.volume_title,
+      volumeOrder: c.volume_order,
+      chapOrder: c.chap_order,
+    }
   }
-  return { id: c.id, classicId: c.classicId, title: c.title, volume_title: c.volume_title, volume_order: c.volume_order, chap_order: c.chap_order }
+  return {
+    id: c.id,
+    classicId: c.classicId,
+    title: c.title,
+    volume_title: c.volume_title,
+    volume_order: c.volume_order,
+    chap_order: c.chap_order,
+  }
 }
 
 /** @param {ProgressRow} r */
@@ -78,13 +95,22 @@ export function register(router, state) {
   router.route('GET', '/sourcePic/covers/:file', ({ res, params }) => {
     const book = lib().books.find((b) => b.coverUrl === `/sourcePic/covers/${params.file}`)
     if (!book) return notFound(res)
-    return send(res, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'no-cache' }, coverSvg(book.infoName, book.id))
+    return send(
+      res,
+      200,
+      { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'no-cache' },
+      coverSvg(book.infoName, book.id),
+    )
   })
 
   // Literal path: wins over any general dictionary route of another area.
   router.route('GET', '/api/system/dict/data/type/sys_info_type', (ctx) => {
     if (!requireUser(ctx, state)) return
-    return ok(ctx.res, { code: 200, msg: '操作成功', data: lib().categories.map((c) => ({ ...c, dictType: 'sys_info_type' })) })
+    return ok(ctx.res, {
+      code: 200,
+      msg: '操作成功',
+      data: lib().categories.map((c) => ({ ...c, dictType: 'sys_info_type' })),
+    })
   })
 
   router.route('GET', '/api/system/classic/list', (ctx) => {
@@ -101,7 +127,9 @@ export function register(router, state) {
   router.route('GET', '/api/system/chapter/list', (ctx) => {
     if (!requireUser(ctx, state)) return
     const id = ctx.query.get('classicId')
-    const rows = lib().chapters.filter((c) => sameBook(c.classicId, id)).map(chapterListRow)
+    const rows = lib()
+      .chapters.filter((c) => sameBook(c.classicId, id))
+      .map(chapterListRow)
     return ok(ctx.res, { code: 200, msg: '查询成功', total: rows.length, rows })
   })
 
@@ -129,7 +157,9 @@ export function register(router, state) {
     const user = requireUser(ctx, state)
     if (!user) return
     const id = ctx.query.get('classicId')
-    const rows = rowsOf(user).filter((r) => id === null || id === '' || sameBook(r.classicId, id)).map(progressOut)
+    const rows = rowsOf(user)
+      .filter((r) => id === null || id === '' || sameBook(r.classicId, id))
+      .map(progressOut)
     return ok(ctx.res, { code: 200, msg: '查询成功', total: rows.length, rows })
   })
 
@@ -148,7 +178,9 @@ export function register(router, state) {
   const write = (ctx) => {
     const user = requireUser(ctx, state)
     if (!user) return
-    const body = /** @type {Record<string, unknown> | null} */ (ctx.body.kind === 'json' && ctx.body.json && typeof ctx.body.json === 'object' ? ctx.body.json : null)
+    const body = /** @type {Record<string, unknown> | null} */ (
+      ctx.body.kind === 'json' && ctx.body.json && typeof ctx.body.json === 'object' ? ctx.body.json : null
+    )
     if (!body) return ok(ctx.res, { code: 500, msg: '请求数据格式错误' })
     const classicId = body.classicId
     if (!lib().books.some((b) => sameBook(b.id, classicId))) return ok(ctx.res, { code: 500, msg: '书籍不存在' })

@@ -209,7 +209,8 @@ export function register(router, state) {
     const stored = det().pictures.get(name)
     const headers = { 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' }
     if (stored) return send(res, 200, { ...headers, 'Content-Type': stored.type }, stored.data)
-    if (/^\d+\.svg$/.test(name)) return send(res, 200, { ...headers, 'Content-Type': 'image/svg+xml; charset=utf-8' }, standInPicture())
+    if (/^\d+\.svg$/.test(name))
+      return send(res, 200, { ...headers, 'Content-Type': 'image/svg+xml; charset=utf-8' }, standInPicture())
     return notFound(res)
   })
 
@@ -217,7 +218,7 @@ export function register(router, state) {
   router.route('POST', '/__dev/detection/variant', ({ res, body }) => {
     const input = /** @type {Record<string, unknown>} */ (body.json && typeof body.json === 'object' ? body.json : {})
     const name = input.variant
-    if (typeof name !== 'string' || !(/** @type {readonly string[]} */ (VARIANT_NAMES)).includes(name)) {
+    if (typeof name !== 'string' || !(/** @type {readonly string[]} */ (VARIANT_NAMES).includes(name))) {
       return json(res, 400, { ok: false, error: `variant must be one of ${VARIANT_NAMES.join(', ')}` })
     }
     const times = input.times === undefined ? 1 : input.times

@@ -61,7 +61,8 @@ export function register(router, state) {
     const num = (name, min) => {
       const n = input[name]
       if (n === undefined) return undefined
-      if (typeof n !== 'number' || !Number.isFinite(n) || n < min) throw new TypeError(`${name} must be a number ≥ ${min}`)
+      if (typeof n !== 'number' || !Number.isFinite(n) || n < min)
+        throw new TypeError(`${name} must be a number ≥ ${min}`)
       return n
     }
     try {

@@ -182,6 +182,11 @@ export function register(router, state) {
   // News photos, as the server keeps them relative to its API root.
   router.route('GET', '/api/profile/news/:file', ({ res, params }) => {
     if (!/\.(jpe?g|png)$/i.test(params.file)) return notFound(res)
-    return send(res, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'no-cache' }, pictureSvg('news/' + params.file))
+    return send(
+      res,
+      200,
+      { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'no-cache' },
+      pictureSvg('news/' + params.file),
+    )
   })
 }

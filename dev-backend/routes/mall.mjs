@@ -160,7 +160,12 @@ export function register(router, state) {
     const which = /** @type {'p' | 'd'} */ (m[1])
     const n = Number(m[3])
     if (n < 1 || n > (which === 'p' ? p.pictures : 2)) return notFound(res)
-    return send(res, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'max-age=3600' }, productPictureSvg(p, which, n))
+    return send(
+      res,
+      200,
+      { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'max-age=3600' },
+      productPictureSvg(p, which, n),
+    )
   })
 
   // ---- cart, orders and reviews kept on the server: the app keeps these on the device.
@@ -206,7 +211,10 @@ export function register(router, state) {
     if (!u) return
     const ids = bodyRecord(ctx).ids
     const drop = new Set(Array.isArray(ids) ? ids : [])
-    state.mall.carts.set(u.userName, listOf(state.mall.carts, u.userName).filter((e) => !drop.has(e.cartId)))
+    state.mall.carts.set(
+      u.userName,
+      listOf(state.mall.carts, u.userName).filter((e) => !drop.has(e.cartId)),
+    )
     return ok(ctx.res, { code: 200, msg: '操作成功' })
   })
   router.route('DELETE', '/api/system/cart/clear', (ctx) => {

@@ -11,6 +11,11 @@ export function register(router) {
   router.route('GET', '/sourcePic/*', ({ res, params }) => {
     const name = params['*']
     if (!/\.(jpe?g|png)$/i.test(name)) return notFound(res)
-    return send(res, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'no-cache' }, pictureSvg(name))
+    return send(
+      res,
+      200,
+      { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'no-cache' },
+      pictureSvg(name),
+    )
   })
 }

@@ -143,7 +143,13 @@ export function register(router, state) {
   router.route('GET', '/api/getInfo', (ctx) => {
     const user = requireUser(ctx, state)
     if (!user) return
-    return ok(ctx.res, { code: 200, msg: '操作成功', user: profileOf(user), roles: [...user.roles], permissions: [...user.permissions] })
+    return ok(ctx.res, {
+      code: 200,
+      msg: '操作成功',
+      user: profileOf(user),
+      roles: [...user.roles],
+      permissions: [...user.permissions],
+    })
   })
 
   router.route('POST', '/api/logout', (ctx) => {
@@ -188,7 +194,10 @@ export function register(router, state) {
     const existing = s.healthRecords.get(user.userName)
     // Either method leaves the account with exactly one record: a stand-in that refused
     // an add over an existing record would only hide the form's real behaviour.
-    const record = recordFrom(/** @type {Record<string, unknown>} */ (ctx.body.json), existing ? existing.id : s.nextRecordId++)
+    const record = recordFrom(
+      /** @type {Record<string, unknown>} */ (ctx.body.json),
+      existing ? existing.id : s.nextRecordId++,
+    )
     s.healthRecords.set(user.userName, record)
     return ok(ctx.res, { code: 200, msg: '操作成功' })
   }

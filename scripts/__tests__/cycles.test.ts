@@ -63,7 +63,7 @@ describe('import cycle check', () => {
   it('should follow a glob import from the project root', () => {
     const src = tree('glob', {
       'main.ts': "export const pages = import.meta.glob('/src/pages/**/*.vue')",
-      'pages/deep/home.vue': "<script setup lang=\"ts\">\nimport { pages } from '@/main'\n</script>",
+      'pages/deep/home.vue': '<script setup lang="ts">\nimport { pages } from \'@/main\'\n</script>',
     })
     expect(findCycles(importGraph(src)).map((c) => c.members)).toEqual([['main.ts', 'pages/deep/home.vue']])
   })

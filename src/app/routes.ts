@@ -125,7 +125,9 @@ export const ROUTES: AppRoute[] = ROWS.map(([route, title, custom, subsystem, lo
 export const DEFAULT_TITLE = '澄瞳舌诊'
 
 /** Page modules by route: route `pages/a/b` is the file `src/pages/a/b.vue`. */
-export function pageLoaders(modules: Record<string, () => Promise<unknown>>): Record<string, () => Promise<{ default: unknown }>> {
+export function pageLoaders(
+  modules: Record<string, () => Promise<unknown>>,
+): Record<string, () => Promise<{ default: unknown }>> {
   const out: Record<string, () => Promise<{ default: unknown }>> = {}
   for (const [file, loader] of Object.entries(modules)) {
     const m = /(?:^|\/)pages\/(.+)\.vue$/.exec(file)

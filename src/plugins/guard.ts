@@ -44,7 +44,8 @@ function askToLogin(): void {
     confirmText: '去登录',
     cancelText: '取消',
   }).then((res) => {
-    if (res.confirm) void redirectTo({ url: '/pages/login' }).catch((e: unknown) => console.error('[guard] login page', e))
+    if (res.confirm)
+      void redirectTo({ url: '/pages/login' }).catch((e: unknown) => console.error('[guard] login page', e))
   })
 }
 

@@ -18,15 +18,7 @@ export interface FeatureRow {
 }
 
 export type TongueTypeCode =
-  | 'spirit'
-  | 'color'
-  | 'shape'
-  | 'state'
-  | 'tongue_unknown'
-  | 'moss_color'
-  | 'moss_quality'
-  | 'moss_unknown'
-  | 'unknown'
+  'spirit' | 'color' | 'shape' | 'state' | 'tongue_unknown' | 'moss_color' | 'moss_quality' | 'moss_unknown' | 'unknown'
 
 /** A feature as the atlas pages show it; every field but `id` is a text. */
 export interface TongueFeature {

@@ -1,11 +1,4 @@
-import {
-  getStorageInfoSync,
-  getStorageSync,
-  removeStorageSync,
-  reLaunch,
-  setStorageSync,
-  showModal,
-} from '@/platform'
+import { getStorageInfoSync, getStorageSync, removeStorageSync, reLaunch, setStorageSync, showModal } from '@/platform'
 import type { TokenSyncState } from '@/types/session'
 import { aesDecrypt, aesEncrypt } from './aes'
 import { clearForTokenExpiry, type CleanupStorage } from './storageCleanup'
@@ -145,7 +138,9 @@ export interface StateStorageValues {
 function readStateRecord(): Partial<Record<StateStorageKey, unknown>> {
   try {
     const value: unknown = getStorageSync(STATE_STORAGE_KEY)
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {}
   } catch {
     return {}
   }
@@ -223,7 +218,14 @@ export function validateTokenSync(): TokenSyncState {
       storeTokenLength: held ? held.length : 0,
     }
     if (!state.isSync) {
-      console.log('[auth] token out of step: stored', state.localToken, state.localTokenLength, '/ session', state.storeToken, state.storeTokenLength)
+      console.log(
+        '[auth] token out of step: stored',
+        state.localToken,
+        state.localTokenLength,
+        '/ session',
+        state.storeToken,
+        state.storeTokenLength,
+      )
     }
     return state
   } catch (e) {

@@ -64,7 +64,14 @@ export function moveBox(insets: Insets, from: Point, to: Point): Insets {
  * then. Every side stays inside the frame and never passes the opposite
  * side, so the box can shrink to zero but never turn inside out.
  */
-export function resizeBox(handle: CropHandle, recorded: Insets, current: Insets, from: Point, to: Point, side: number): Insets {
+export function resizeBox(
+  handle: CropHandle,
+  recorded: Insets,
+  current: Insets,
+  from: Point,
+  to: Point,
+  side: number,
+): Insets {
   const dx = from.x - to.x
   const dy = from.y - to.y
   const next = { ...current }

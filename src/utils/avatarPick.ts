@@ -9,7 +9,11 @@ export const AVATAR_FLAG_KEYS = Object.freeze({
 
 export const SOURCE_LABEL: Record<PickSource, string> = { camera: '相机', album: '相册' }
 
-const CANCEL_MESSAGES = ['chooseImage:fail cancel', 'chooseImage:fail User cancelled', 'chooseImage:fail resultCode is wrong']
+const CANCEL_MESSAGES = [
+  'chooseImage:fail cancel',
+  'chooseImage:fail User cancelled',
+  'chooseImage:fail resultCode is wrong',
+]
 const DENIAL_MARKS = ['permission denied', 'Permission denied', '权限被拒绝', 'no permission']
 
 /** The failure text of a picker error, "" when it carries none. */

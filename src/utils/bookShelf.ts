@@ -214,7 +214,9 @@ export function overallProgressFromRows(rows: ChapterEntry[], chapterId: unknown
 /** `calculateOverallProgress`: fetches the chapter list; any failure answers the chapter percent. */
 export async function calculateOverallProgress(bookId: BookId, chapterId: unknown, percent: number): Promise<number> {
   try {
-    const rows = (rowsOf(await listChapter(bookId)) ?? []).filter((r): r is ChapterEntry => !!r && typeof r === 'object')
+    const rows = (rowsOf(await listChapter(bookId)) ?? []).filter(
+      (r): r is ChapterEntry => !!r && typeof r === 'object',
+    )
     return overallProgressFromRows(rows, chapterId, percent)
   } catch (e) {
     console.warn('[shelf] chapter list failed while computing progress', e)
@@ -249,7 +251,8 @@ export async function fetchBooksDetails(kept: ReadProgress[]): Promise<ShelfBook
       return out
     }
     for (const row of kept) {
-      const info = classics.map(asRecord).find((c) => sameId(firstOf(c.id, c.infoId), row.classicId)) as ClassicRow | undefined
+      const info = classics.map(asRecord).find((c) => sameId(firstOf(c.id, c.infoId), row.classicId)) as
+        ClassicRow | undefined
       const title = info ? firstOf(info.infoName, info.title) : undefined
       if (!info || typeof title !== 'string') {
         console.warn('[shelf] book not among the classics, left out', row.classicId)

@@ -35,7 +35,9 @@ const lower = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '')
 export function filterBooks(list: readonly ClassicBook[], keyword: string): ClassicBook[] {
   const k = keyword.trim().toLowerCase()
   if (k === '') return [...list]
-  return list.filter((b) => lower(b.title).includes(k) || lower(b.author).includes(k) || lower(b.description).includes(k))
+  return list.filter(
+    (b) => lower(b.title).includes(k) || lower(b.author).includes(k) || lower(b.description).includes(k),
+  )
 }
 
 /** Up to five titles and authors of all slots that hold the keyword, each once. */

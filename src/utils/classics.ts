@@ -162,7 +162,8 @@ export function bookFromQuery(value: unknown): ClassicBook | null {
   const own = (k: string): unknown => (Object.hasOwn(src, k) ? src[k] : undefined)
   const id = own('id')
   const coverText = str(own('cover')).trim()
-  const cover = SAFE_PICTURE.test(coverText) || (coverText !== '' && !/^[a-z][a-z0-9+.-]*:|^\/\//i.test(coverText)) ? coverText : ''
+  const cover =
+    SAFE_PICTURE.test(coverText) || (coverText !== '' && !/^[a-z][a-z0-9+.-]*:|^\/\//i.test(coverText)) ? coverText : ''
   return {
     id: typeof id === 'number' || typeof id === 'string' ? id : '',
     title: str(own('title')),

@@ -174,7 +174,11 @@ function showComprehensiveDialog(kind: string): Promise<SpacedModalResult> {
  * `comprehensive` replaces that value in its place). Names and values are
  * URI-encoded, so no value can add a parameter of its own.
  */
-function generateNavigateUrl(target: DetectionTarget | string, from: string, extra: Record<string, unknown> = {}): string {
+function generateNavigateUrl(
+  target: DetectionTarget | string,
+  from: string,
+  extra: Record<string, unknown> = {},
+): string {
   let page: string
   if (target === 'tongue') page = CAPTURE_PAGE
   else if (target === 'constitution') page = QUESTIONNAIRE_PAGE

@@ -2,7 +2,14 @@ import { ref, type Ref } from 'vue'
 import { getNetworkType, hideLoading, showLoading, showToast } from '@/platform'
 import { getDietListWithPagination } from '@/api/system/recipes'
 import type { Recipe } from '@/types/knowledge'
-import { buildRecipe, filterRecipes, loadDietCache, recipeRowsOf, saveDietCache, shouldUpdateCache } from './dietRecipes'
+import {
+  buildRecipe,
+  filterRecipes,
+  loadDietCache,
+  recipeRowsOf,
+  saveDietCache,
+  shouldUpdateCache,
+} from './dietRecipes'
 
 export const DIET_SEARCH_DEBOUNCE_MS = 300
 
@@ -65,7 +72,8 @@ export function useDietList(): DietListState {
       }
       const network = await checkNetworkStatus()
       if (!network || network === 'none') {
-        if (allDietList.value.length === 0) void showToast({ title: '网络不可用，请检查网络连接', icon: 'none', duration: 3000 })
+        if (allDietList.value.length === 0)
+          void showToast({ title: '网络不可用，请检查网络连接', icon: 'none', duration: 3000 })
         return
       }
       try {
@@ -118,5 +126,17 @@ export function useDietList(): DietListState {
     searchTimer = null
   }
 
-  return { searchKeyword, allDietList, dietList, isLoading, isRefreshing, unreadable, loadDietList, performSearch, handleSearch, onRefresh, dispose }
+  return {
+    searchKeyword,
+    allDietList,
+    dietList,
+    isLoading,
+    isRefreshing,
+    unreadable,
+    loadDietList,
+    performSearch,
+    handleSearch,
+    onRefresh,
+    dispose,
+  }
 }

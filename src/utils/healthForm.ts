@@ -85,11 +85,19 @@ export function indexesFor(selection: DateParts, years: readonly number[]): [num
 
 /** The columns as they stand when the picker opens on `selection`. */
 export function columnsFor(selection: DateParts, now: Date = new Date()): PickerColumns {
-  return { years: yearList(now), months: monthList(selection.year, now), days: dayList(selection.year, selection.month, now) }
+  return {
+    years: yearList(now),
+    months: monthList(selection.year, now),
+    days: dayList(selection.year, selection.month, now),
+  }
 }
 
 /** A column moved: the new selection, a month or day beyond its list falling back to the last one. */
-export function selectionAfterChange(indexes: readonly number[], years: readonly number[], now: Date = new Date()): DateParts {
+export function selectionAfterChange(
+  indexes: readonly number[],
+  years: readonly number[],
+  now: Date = new Date(),
+): DateParts {
   const year = years[indexes[0] ?? 0] ?? years[years.length - 1] ?? now.getFullYear()
   const months = monthList(year, now)
   const month = months[indexes[1] ?? 0] ?? months[months.length - 1]!
@@ -146,8 +154,7 @@ export function isUnchanged(form: Record<string, unknown>, loaded: Record<string
 
 /** The toast for a refused add or update, read from the rejection's `data`. */
 export function saveFailureText(rejection: unknown): string {
-  const data =
-    rejection && typeof rejection === 'object' ? (rejection as { data?: unknown }).data : undefined
+  const data = rejection && typeof rejection === 'object' ? (rejection as { data?: unknown }).data : undefined
   if (!data || typeof data !== 'object') return '保存失败，请重试'
   const { statusCode, code, msg, errMsg } = data as Record<string, unknown>
   if (statusCode === 404) return 'API接口不存在，请联系技术支持'
@@ -159,7 +166,8 @@ export function saveFailureText(rejection: unknown): string {
 }
 
 /** The server took the profile but the device did not store it. */
-export const DEVICE_COPY_FAILED_TEXT = '信息已保存到服务器，但未能存入本机，检测时仍会要求填写。请释放手机存储空间后再次保存。'
+export const DEVICE_COPY_FAILED_TEXT =
+  '信息已保存到服务器，但未能存入本机，检测时仍会要求填写。请释放手机存储空间后再次保存。'
 
 // ------------------------------------------------------------ the way back
 
@@ -177,5 +185,7 @@ const RETURNS: Record<string, string> = {
 
 export function returnTarget(from: unknown): ReturnTarget {
   const key = typeof from === 'string' ? from : ''
-  return Object.hasOwn(RETURNS, key) ? { kind: 'redirect', url: RETURNS[key]! } : { kind: 'switchTab', url: '/pages/index' }
+  return Object.hasOwn(RETURNS, key)
+    ? { kind: 'redirect', url: RETURNS[key]! }
+    : { kind: 'switchTab', url: '/pages/index' }
 }

@@ -153,8 +153,7 @@ export function pickServerRecord(reply: unknown): ServerHealthRecord | null {
 /** Usable when one of `person_name`, `name`, `phone` and `phonenumber` is set. */
 export function isUsableServerRecord(record: unknown): record is ServerHealthRecord {
   return (
-    isRecord(record) &&
-    (['person_name', 'name', 'phone', 'phonenumber'] as const).some((k) => !isEmptyValue(record[k]))
+    isRecord(record) && (['person_name', 'name', 'phone', 'phonenumber'] as const).some((k) => !isEmptyValue(record[k]))
   )
 }
 
@@ -191,7 +190,9 @@ export function syncServerToLocal(record: ServerHealthRecord, now: number = Date
  * them, so same-named server fields win and the rest come along. Sets no
  * `TimeStamp` of its own.
  */
-export function mergeServerToLocal(record: ServerHealthRecord): Omit<HealthProfile, 'TimeStamp'> & Record<string, unknown> {
+export function mergeServerToLocal(
+  record: ServerHealthRecord,
+): Omit<HealthProfile, 'TimeStamp'> & Record<string, unknown> {
   const src: Record<string, unknown> = isRecord(record) ? record : {}
   const merged: Record<string, unknown> = { ...mappedFields(src), UserseeionType: USER_SESSION_TYPE }
   for (const key of Object.keys(src)) {

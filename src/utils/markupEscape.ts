@@ -20,7 +20,8 @@ export interface HighlightMark {
   style: string
 }
 
-export const HIGHLIGHT_STYLE = 'color:#3ec6c6;font-weight:bold;background-color:rgba(62,198,198,0.14);border-radius:2px;padding:0 1px'
+export const HIGHLIGHT_STYLE =
+  'color:#3ec6c6;font-weight:bold;background-color:rgba(62,198,198,0.14);border-radius:2px;padding:0 1px'
 const TEXT_MARK: HighlightMark = { className: 'text-highlight', style: HIGHLIGHT_STYLE }
 
 /**

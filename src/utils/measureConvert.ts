@@ -31,7 +31,26 @@ const LENGTH_UNITS = ['引', '丈', '尺', '寸']
 
 /** The picker's classical units; 撮 stands twice and both entries choose the same unit. */
 export const PICKER_UNITS: readonly string[] = Object.freeze([
-  '石', '钧', '斤', '两', '撮', '刀圭', '钱匙', '铢', '分', '斛', '斗', '升', '合', '龠', '撮', '圭', '引', '丈', '尺', '寸',
+  '石',
+  '钧',
+  '斤',
+  '两',
+  '撮',
+  '刀圭',
+  '钱匙',
+  '铢',
+  '分',
+  '斛',
+  '斗',
+  '升',
+  '合',
+  '龠',
+  '撮',
+  '圭',
+  '引',
+  '丈',
+  '尺',
+  '寸',
 ])
 
 export const MODERN_UNITS: Readonly<Record<UnitKind, readonly string[]>> = Object.freeze({

@@ -83,7 +83,15 @@ export function checkPasswordStrength(password: unknown): PasswordStrength {
   } else {
     const L = PASSWORD_LENGTHS
     score +=
-      text.length >= L.veryStrongLength ? 40 : text.length >= L.strongLength ? 30 : text.length >= L.mediumLength ? 20 : text.length >= L.minLength ? 10 : 0
+      text.length >= L.veryStrongLength
+        ? 40
+        : text.length >= L.strongLength
+          ? 30
+          : text.length >= L.mediumLength
+            ? 20
+            : text.length >= L.minLength
+              ? 10
+              : 0
     for (const has of [details.hasLowerCase, details.hasUpperCase, details.hasNumber, details.hasSpecialChar]) {
       if (has) score += 15
     }
@@ -102,7 +110,10 @@ export function checkPasswordStrength(password: unknown): PasswordStrength {
   return { score, level, levelText: levelText(level), color: levelColor(level), suggestions, details }
 }
 
-export function validatePassword(password: unknown, options: PasswordRuleOptions = {}): { valid: boolean; errors: string[] } {
+export function validatePassword(
+  password: unknown,
+  options: PasswordRuleOptions = {},
+): { valid: boolean; errors: string[] } {
   const text = typeof password === 'string' ? password : ''
   if (text === '') return { valid: false, errors: ['密码不能为空'] }
   const { minLength = 6, requireLowerCase, requireUpperCase, requireNumber, requireSpecialChar } = options ?? {}
@@ -122,7 +133,10 @@ const GEN_DIGITS = '0123456789'
 export const GENERATOR_SPECIALS = '!#$%&()*+,-.:;<=>?@[]^_{|}'
 
 /** A uniform integer in [0, bound) from the platform's cryptographic source, without modulo bias. */
-export function randomBelow(bound: number, fill: (a: Uint32Array<ArrayBuffer>) => unknown = (a) => crypto.getRandomValues(a)): number {
+export function randomBelow(
+  bound: number,
+  fill: (a: Uint32Array<ArrayBuffer>) => unknown = (a) => crypto.getRandomValues(a),
+): number {
   if (!Number.isInteger(bound) || bound <= 0 || bound > 0x100000000) throw new RangeError('bound out of range')
   const limit = 0x100000000 - (0x100000000 % bound)
   const buf = new Uint32Array(new ArrayBuffer(4))

@@ -14,7 +14,8 @@ export function plainCopy<T>(value: T): T {
 
 function copy(value: unknown, seen: Map<object, unknown>): unknown {
   const raw: unknown = isProxy(value) ? toRaw(value) : value
-  if (raw === null || typeof raw !== 'object') return typeof raw === 'function' || typeof raw === 'symbol' ? undefined : raw
+  if (raw === null || typeof raw !== 'object')
+    return typeof raw === 'function' || typeof raw === 'symbol' ? undefined : raw
   if (seen.has(raw)) return seen.get(raw)
   if (raw instanceof Date) return new Date(raw.getTime())
   if (Array.isArray(raw)) {

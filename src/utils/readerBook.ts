@@ -80,7 +80,8 @@ export function createReaderBook(hooks: ReaderBookHooks = {}) {
   let backgroundTimer: ReturnType<typeof setTimeout> | null = null
 
   const chapters = (): ReaderChapter[] => detail.value[0]?.data ?? []
-  const chapterAt = (i: number): ReaderChapter | undefined => (Number.isInteger(i) && i >= 0 ? chapters()[i] : undefined)
+  const chapterAt = (i: number): ReaderChapter | undefined =>
+    Number.isInteger(i) && i >= 0 ? chapters()[i] : undefined
 
   function setBook(book: ReaderBook): void {
     detail.value = [book]

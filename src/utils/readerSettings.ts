@@ -1,8 +1,22 @@
 import { getStorageSync, setStorageSync } from '@/platform'
 
 /** Background, text and line colours of the six themes. */
-export const pageColorList = ['#FDF5E6', 'rgb(211, 227, 214)', 'rgb(255, 255, 255)', 'rgb(61, 49, 49)', 'rgb(47, 50, 55)', '#000000'] as const
-export const colorList = ['#4b3013', 'rgb(21, 40, 20)', 'rgb(0, 0, 0)', 'rgb(170, 158, 158)', 'rgb(150, 153, 162)', '#7a7a7a'] as const
+export const pageColorList = [
+  '#FDF5E6',
+  'rgb(211, 227, 214)',
+  'rgb(255, 255, 255)',
+  'rgb(61, 49, 49)',
+  'rgb(47, 50, 55)',
+  '#000000',
+] as const
+export const colorList = [
+  '#4b3013',
+  'rgb(21, 40, 20)',
+  'rgb(0, 0, 0)',
+  'rgb(170, 158, 158)',
+  'rgb(150, 153, 162)',
+  '#7a7a7a',
+] as const
 export const otherList = ['#8b7753', '#60735f', '#666', '#827777', '#71747d', '#4b4b4b'] as const
 export const NIGHT_THEME = 5
 

@@ -21,8 +21,26 @@ export interface SanitizeOptions {
 }
 
 const FORBID_TAGS = [
-  'style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed',
-  'base', 'link', 'meta', 'dialog', 'area', 'map', 'template', 'noscript',
+  'style',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'base',
+  'link',
+  'meta',
+  'dialog',
+  'area',
+  'map',
+  'template',
+  'noscript',
 ]
 const FORBID_ATTR = ['popover', 'popovertarget', 'popovertargetaction', 'autofocus']
 
@@ -40,12 +58,35 @@ const CONFIG: Config = {
  * out, and so is every name written any other way (CSS escapes included).
  */
 const STYLE_PROPERTIES = new Set([
-  'color', 'background-color',
-  'font-family', 'font-size', 'font-style', 'font-weight', 'font-variant',
-  'text-align', 'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style',
-  'text-indent', 'line-height', 'letter-spacing', 'word-spacing', 'white-space', 'word-break', 'overflow-wrap',
-  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
-  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'color',
+  'background-color',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'font-variant',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+  'text-indent',
+  'line-height',
+  'letter-spacing',
+  'word-spacing',
+  'white-space',
+  'word-break',
+  'overflow-wrap',
+  'margin',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'padding',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
   'border-radius',
 ])
 /** Colour functions are the only parentheses a value may hold. */
@@ -119,7 +160,10 @@ function getPurifier(): Purifier | null {
     }
     const classes = node.getAttribute('class')
     if (classes !== null) {
-      const safe = classes.split(/\s+/).filter((c) => RICH_TEXT_CLASSES.has(c)).join(' ')
+      const safe = classes
+        .split(/\s+/)
+        .filter((c) => RICH_TEXT_CLASSES.has(c))
+        .join(' ')
       if (safe === '') node.removeAttribute('class')
       else node.setAttribute('class', safe)
     }
@@ -186,5 +230,7 @@ let prepared = false
 export function prepareSanitizer(): void {
   if (prepared) return
   prepared = true
-  sanitizeToFragment('<p><span style="font-weight: bold">样</span><a href="#a" target="_blank">例</a><img src="a.png" alt=""></p>')
+  sanitizeToFragment(
+    '<p><span style="font-weight: bold">样</span><a href="#a" target="_blank">例</a><img src="a.png" alt=""></p>',
+  )
 }

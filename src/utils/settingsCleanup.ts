@@ -5,13 +5,7 @@
  * "stored and truthy" rule.
  */
 import { getStorageInfoSync, getStorageSync, removeStorageSync } from '@/platform'
-import {
-  cleanStorage,
-  DEEP_CLEAN_PLAN,
-  LOGOUT_PLAN,
-  REMOVE_ALL_PLAN,
-  type CleanupStorage,
-} from './storageCleanup'
+import { cleanStorage, DEEP_CLEAN_PLAN, LOGOUT_PLAN, REMOVE_ALL_PLAN, type CleanupStorage } from './storageCleanup'
 
 export const platformStorage: CleanupStorage = { getStorageSync, removeStorageSync, getStorageInfoSync }
 

@@ -15,20 +15,72 @@ export const SAMPLE_LECTURER = '李明远'
 /** The five sample entries as the records page lists them, times counted back from `now`. */
 export function recentStudyRecords(now: number = Date.now()): StudyRecord[] {
   return [
-    { id: 1, type: 'book', title: '黄帝内经', description: '中医理论基础经典', lastTime: now - 1_800_000, image: bookIcon },
-    { id: 2, type: 'video', title: '舌诊入门基础', description: '从零开始学习舌诊', lastTime: now - 7_200_000, image: videoCover },
+    {
+      id: 1,
+      type: 'book',
+      title: '黄帝内经',
+      description: '中医理论基础经典',
+      lastTime: now - 1_800_000,
+      image: bookIcon,
+    },
+    {
+      id: 2,
+      type: 'video',
+      title: '舌诊入门基础',
+      description: '从零开始学习舌诊',
+      lastTime: now - 7_200_000,
+      image: videoCover,
+    },
     { id: 3, type: 'tongue', title: '舌质辨识要点', description: '掌握舌质诊断技巧', lastTime: now - DAY },
-    { id: 4, type: 'book', title: '伤寒论', description: '经方理论与临床应用', lastTime: now - 3 * DAY, image: bookIcon },
-    { id: 5, type: 'video', title: '针灸穴位定位', description: '常用穴位精准定位', lastTime: now - 7 * DAY, image: videoCover },
+    {
+      id: 4,
+      type: 'book',
+      title: '伤寒论',
+      description: '经方理论与临床应用',
+      lastTime: now - 3 * DAY,
+      image: bookIcon,
+    },
+    {
+      id: 5,
+      type: 'video',
+      title: '针灸穴位定位',
+      description: '常用穴位精准定位',
+      lastTime: now - 7 * DAY,
+      image: videoCover,
+    },
   ]
 }
 
 /** The first three entries in their recommended form. */
 export function recommendedStudyRecords(): StudyRecord[] {
   return [
-    { id: 1, type: 'book', title: '黄帝内经', description: '中医理论基础经典', category: '四大经典', author: '佚名', cover: bookIcon },
-    { id: 2, type: 'video', title: '舌诊入门基础', description: '从零开始学习舌诊', category: '舌诊课程', author: SAMPLE_LECTURER, cover: videoCover },
-    { id: 3, type: 'tongue', title: '舌质辨识要点', description: '掌握舌质诊断技巧', category: '舌象科普', author: '中医学院', cover: tongueCover },
+    {
+      id: 1,
+      type: 'book',
+      title: '黄帝内经',
+      description: '中医理论基础经典',
+      category: '四大经典',
+      author: '佚名',
+      cover: bookIcon,
+    },
+    {
+      id: 2,
+      type: 'video',
+      title: '舌诊入门基础',
+      description: '从零开始学习舌诊',
+      category: '舌诊课程',
+      author: SAMPLE_LECTURER,
+      cover: videoCover,
+    },
+    {
+      id: 3,
+      type: 'tongue',
+      title: '舌质辨识要点',
+      description: '掌握舌质诊断技巧',
+      category: '舌象科普',
+      author: '中医学院',
+      cover: tongueCover,
+    },
   ]
 }
 

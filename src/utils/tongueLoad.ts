@@ -66,7 +66,10 @@ export function useTongueLoader(hooks: TongueLoadHooks): TongueLoader {
         }
       }
     } catch (e) {
-      console.warn('[tongue] feature list failed', typeof e === 'string' || typeof e === 'number' ? e : (e as Error)?.message)
+      console.warn(
+        '[tongue] feature list failed',
+        typeof e === 'string' || typeof e === 'number' ? e : (e as Error)?.message,
+      )
       result = false
       try {
         if (fromCache()) plainToast('网络异常，显示缓存数据')

@@ -250,7 +250,12 @@ export function getConstitutionTypeDisplay(record: unknown): string {
 }
 
 function constitutionPlaces(record: Rec): unknown[] {
-  return [own(record, 'constitution'), own(own(record, 'externalResponse'), 'constitution'), record, own(record, 'data')]
+  return [
+    own(record, 'constitution'),
+    own(own(record, 'externalResponse'), 'constitution'),
+    record,
+    own(record, 'data'),
+  ]
 }
 
 /** A constitution text from the root `constitution`, `externalResponse`'s, the root, `data`; then under its aliases. */

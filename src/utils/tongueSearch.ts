@@ -29,7 +29,11 @@ export const SUGGESTION_LIMIT = 8
  * features (in the order given) that contain it, then the fixed terms that
  * contain it; no repeats, first eight. The keyword is lower-cased, never trimmed.
  */
-export function buildSuggestions(keyword: string, features: readonly TongueFeature[], fixedTerms: readonly string[]): string[] {
+export function buildSuggestions(
+  keyword: string,
+  features: readonly TongueFeature[],
+  fixedTerms: readonly string[],
+): string[] {
   if (!keyword) return []
   const kw = keyword.toLowerCase()
   const words = new Set<string>()
@@ -120,8 +124,34 @@ export function searchAtlas(sorted: SortedFeatures, keyword: string): TongueFeat
 }
 
 export const ATLAS_FIXED_TERMS: readonly string[] = Object.freeze([
-  '红舌', '淡舌', '紫舌', '绛舌', '青舌', '胖舌', '瘦舌', '厚舌', '薄舌', '裂纹舌', '齿痕舌',
-  '白苔', '黄苔', '灰苔', '黑苔', '厚苔', '薄苔', '腻苔',
-  '舌神荣', '舌神枯', '舌态强硬', '舌态痿软',
-  '热证', '寒证', '虚证', '实证', '湿证', '燥证', '脾虚', '肾虚',
+  '红舌',
+  '淡舌',
+  '紫舌',
+  '绛舌',
+  '青舌',
+  '胖舌',
+  '瘦舌',
+  '厚舌',
+  '薄舌',
+  '裂纹舌',
+  '齿痕舌',
+  '白苔',
+  '黄苔',
+  '灰苔',
+  '黑苔',
+  '厚苔',
+  '薄苔',
+  '腻苔',
+  '舌神荣',
+  '舌神枯',
+  '舌态强硬',
+  '舌态痿软',
+  '热证',
+  '寒证',
+  '虚证',
+  '实证',
+  '湿证',
+  '燥证',
+  '脾虚',
+  '肾虚',
 ])

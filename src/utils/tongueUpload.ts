@@ -1,4 +1,13 @@
-import { copyFile, getStorageSync, hideLoading, readFile, removeFile, showLoading, showModal, uploadFile } from '@/platform'
+import {
+  copyFile,
+  getStorageSync,
+  hideLoading,
+  readFile,
+  removeFile,
+  showLoading,
+  showModal,
+  uploadFile,
+} from '@/platform'
 import AppConfig from '@/app/config'
 import { tab } from '@/plugins/tab'
 import type { TongueOutcome } from '@/types/detection'
@@ -46,7 +55,8 @@ function readProfile(key: string): Rec {
  */
 export function getPhoneNumber(): string {
   try {
-    const phone = own(readProfile(USER_INFORMATIONS_KEY), 'phonenumber') || own(readProfile(USER_INFO_KEY), 'phonenumber')
+    const phone =
+      own(readProfile(USER_INFORMATIONS_KEY), 'phonenumber') || own(readProfile(USER_INFO_KEY), 'phonenumber')
     const text = typeof phone === 'number' || typeof phone === 'string' ? String(phone) : ''
     return PHONE_PART.test(text) ? text : 'unknown'
   } catch {
@@ -131,7 +141,11 @@ export function uploadProfileFields(profile: unknown, age: string, now: number):
 }
 
 /** The tongue upload's profile fields; `age` is computed from the birth date of the profile the page shows. */
-export function buildTongueFormData(profile: unknown, shownProfile: unknown, now: number = Date.now()): Record<string, string> {
+export function buildTongueFormData(
+  profile: unknown,
+  shownProfile: unknown,
+  now: number = Date.now(),
+): Record<string, string> {
   return uploadProfileFields(profile, String(computeAge(own(shownProfile, 'dateBirth'), new Date(now))), now)
 }
 
@@ -247,7 +261,14 @@ async function upload(copy: string, formData: Record<string, string>): Promise<T
   if (outcome.kind !== 'success') {
     const reply = parseReplyBody(res.data)
     const body = reply.ok && isRecord(reply.value) ? reply.value : {}
-    console.warn('[tongue] POST', TONGUE_UPLOAD_PATH, 'code', own(body, 'code') ?? res.statusCode, outcome.kind, 'reason' in outcome ? outcome.reason : '')
+    console.warn(
+      '[tongue] POST',
+      TONGUE_UPLOAD_PATH,
+      'code',
+      own(body, 'code') ?? res.statusCode,
+      outcome.kind,
+      'reason' in outcome ? outcome.reason : '',
+    )
   }
   return outcome
 }
@@ -281,7 +302,9 @@ export async function startAnalyze(photoPath: string, options: StartAnalyzeOptio
     return 'expired'
   }
   if (outcome?.kind === 'success') {
-    return (await openReport(buildReportUrl(reportPayload(outcome.reply), photoPath))) ? 'success' : failureClosed(options, 'unopened')
+    return (await openReport(buildReportUrl(reportPayload(outcome.reply), photoPath)))
+      ? 'success'
+      : failureClosed(options, 'unopened')
   }
   const notDetected = outcome?.kind === 'not-detected'
   try {
@@ -317,7 +340,12 @@ async function openReport(url: string): Promise<boolean> {
     }
     let retry: boolean
     try {
-      const res = await showModal({ title: OPEN_FAILED_TITLE, content: OPEN_FAILED_TEXT, confirmText: RETRY_TEXT, cancelText: RETAKE_TEXT })
+      const res = await showModal({
+        title: OPEN_FAILED_TITLE,
+        content: OPEN_FAILED_TEXT,
+        confirmText: RETRY_TEXT,
+        cancelText: RETAKE_TEXT,
+      })
       retry = res.confirm === true
     } catch {
       retry = false

@@ -4,7 +4,15 @@ import type { ApiReply } from '@/types/session'
 import { getTokenExpiredHandlingStatus, handleTokenExpired } from './auth'
 import { toast } from './common'
 import { DEFAULT_ERROR_MESSAGE, messageForCode, replyCode } from './errorCode'
-import { authorize, carries401, failureText, httpStatusText, SESSION_EXPIRED_TEXT, withQuery, type RequestConfig } from './request'
+import {
+  authorize,
+  carries401,
+  failureText,
+  httpStatusText,
+  SESSION_EXPIRED_TEXT,
+  withQuery,
+  type RequestConfig,
+} from './request'
 
 export const UPLOAD_TIMEOUT_MS = 10000
 export const UPLOAD_FAILED_TEXT = '上传失败，请重试'

@@ -118,7 +118,8 @@ function nonEmpty(value: unknown): value is string {
  * hosts counts as no address, so such a reply is malformed like one without `url`.
  */
 export function parseVersionResponse(reply: unknown): VersionInfo {
-  if (reply === null || reply === undefined || reply === '' || reply === 0 || reply === false) throw new Error(NO_REPLY_TEXT)
+  if (reply === null || reply === undefined || reply === '' || reply === 0 || reply === false)
+    throw new Error(NO_REPLY_TEXT)
   if (typeof reply !== 'object') throw new Error(MISSING_FIELDS_TEXT)
   const { version, url } = reply as { version?: unknown; url?: unknown }
   if (!nonEmpty(version) || !nonEmpty(url)) throw new Error(MISSING_FIELDS_TEXT)

@@ -13,14 +13,24 @@ vi.mock('@/utils/auth', () => ({
 
 import * as platform from '@/platform'
 import * as auth from '@/utils/auth'
-import { buildComprehensiveFormData, checkComprehensiveReply, submitComprehensiveDetection } from '../system/comprehensive'
+import {
+  buildComprehensiveFormData,
+  checkComprehensiveReply,
+  submitComprehensiveDetection,
+} from '../system/comprehensive'
 
 const uploadFile = vi.mocked(platform.uploadFile)
 const exists = vi.mocked(platform.exists)
 const payload = {
   userInfo: { name: '张三', sex: '男', dateBirth: '1990-06-15', age: 34, TimeStamp: 77 },
   tongueData: { photoPath: '_temp/1.png', userInfo: {}, timestamp: 1 },
-  constitutionData: { answers: '{"0":0}', followups: '{}', apiData: { pinghe: 9, qixu_zhi: 1, answers: '{"0":1}', followups: '' }, userInfo: {}, timestamp: 1 },
+  constitutionData: {
+    answers: '{"0":0}',
+    followups: '{}',
+    apiData: { pinghe: 9, qixu_zhi: 1, answers: '{"0":1}', followups: '' },
+    userInfo: {},
+    timestamp: 1,
+  },
 }
 
 beforeEach(() => {
@@ -33,13 +43,25 @@ beforeEach(() => {
 describe('buildComprehensiveFormData', () => {
   it('should send the snapshot, the counters (0 when missing) and the answer texts', () => {
     const f = buildComprehensiveFormData(payload, 5)
-    expect(f).toMatchObject({ TimeStamp: '77', person_name: '张三', phone: '', age: '34', UserseeionType: '3', pinghe: '9', qixu_zhi: '1', shire_zheng: '0' })
+    expect(f).toMatchObject({
+      TimeStamp: '77',
+      person_name: '张三',
+      phone: '',
+      age: '34',
+      UserseeionType: '3',
+      pinghe: '9',
+      qixu_zhi: '1',
+      shire_zheng: '0',
+    })
     // apiData's answers win; its empty followups fall back to the half's own.
     expect([f.answers, f.followups]).toEqual(['{"0":1}', '{}'])
   })
 
   it('should compute the age without one and leave counters out without apiData', () => {
-    const f = buildComprehensiveFormData({ userInfo: { dateBirth: '2000-01-01' }, constitutionData: { answers: '', followups: '' } as never }, new Date(2025, 5, 1).getTime())
+    const f = buildComprehensiveFormData(
+      { userInfo: { dateBirth: '2000-01-01' }, constitutionData: { answers: '', followups: '' } as never },
+      new Date(2025, 5, 1).getTime(),
+    )
     expect(f.age).toBe('25')
     expect(f).not.toHaveProperty('pinghe')
     expect(f).not.toHaveProperty('answers')
@@ -50,11 +72,20 @@ describe('checkComprehensiveReply', () => {
   it.each([
     [{ code: 500, msg: 'null', data: { a: 1 } }, { kind: 'ok' }],
     [{ code: 500, result: { a: 1 } }, { kind: 'ok' }],
-    [{ code: 500, msg: '算法异常', data: { a: 1 } }, { kind: 'fail', message: '算法异常' }],
-    [{ code: 500, msg: 'null' }, { kind: 'fail', message: '服务器内部错误' }],
+    [
+      { code: 500, msg: '算法异常', data: { a: 1 } },
+      { kind: 'fail', message: '算法异常' },
+    ],
+    [
+      { code: 500, msg: 'null' },
+      { kind: 'fail', message: '服务器内部错误' },
+    ],
     [{ code: '401' }, { kind: 'fail', message: '请求失败' }],
     [{ msg: '成功' }, { kind: 'fail', message: '成功' }],
-    [{ code: 200, msg: '检测失败' }, { kind: 'fail', message: '未能检测到舌体' }],
+    [
+      { code: 200, msg: '检测失败' },
+      { kind: 'fail', message: '未能检测到舌体' },
+    ],
     [{ code: 401 }, { kind: 'expired' }],
     [{ code: 200 }, { kind: 'ok' }],
   ])('%j', (reply, verdict) => {
@@ -70,7 +101,12 @@ describe('submitComprehensiveDetection', () => {
   it('should upload the picked photo itself with the bearer header and a 40 s time-out', async () => {
     uploadFile.mockResolvedValue({ statusCode: 200, data: '{"code":200,"primary":"x"}', header: {} } as never)
     await expect(submitComprehensiveDetection(payload)).resolves.toMatchObject({ primary: 'x' })
-    expect(uploadFile.mock.calls[0]![0]).toMatchObject({ filePath: '_temp/1.png', name: 'file', header: { Authorization: 'Bearer TK' }, timeout: 40000 })
+    expect(uploadFile.mock.calls[0]![0]).toMatchObject({
+      filePath: '_temp/1.png',
+      name: 'file',
+      header: { Authorization: 'Bearer TK' },
+      timeout: 40000,
+    })
   })
 
   it('should refuse a half whose photo no longer exists, sending nothing', async () => {

@@ -25,22 +25,73 @@ beforeEach(() => {
 
 describe('REST endpoints', () => {
   it.each([
-    ['login', () => loginApi.login('u', 'P', '', ''), 'POST', '/login', false, { username: 'u', password: 'P', code: '', uuid: '', type: 1 }],
-    ['register', () => loginApi.register({ phonenumber: '1', username: 'u', password: 'a', confirmPassword: 'a', code: '', uuid: '' }), 'POST', '/register', false, { phonenumber: '1', username: 'u', password: 'a', confirmPassword: 'a', code: '', uuid: '' }],
+    [
+      'login',
+      () => loginApi.login('u', 'P', '', ''),
+      'POST',
+      '/login',
+      false,
+      { username: 'u', password: 'P', code: '', uuid: '', type: 1 },
+    ],
+    [
+      'register',
+      () =>
+        loginApi.register({ phonenumber: '1', username: 'u', password: 'a', confirmPassword: 'a', code: '', uuid: '' }),
+      'POST',
+      '/register',
+      false,
+      { phonenumber: '1', username: 'u', password: 'a', confirmPassword: 'a', code: '', uuid: '' },
+    ],
     ['getInfo', () => loginApi.getInfo(), 'GET', '/getInfo', true, undefined],
     ['logout', () => loginApi.logout(), 'POST', '/logout', true, undefined],
     ['getCodeImg', () => loginApi.getCodeImg(), 'GET', '/captchaImage', false, undefined],
-    ['getCode', () => loginApi.getCode({ userName: 'u', phonenumber: '1' }), 'POST', '/login/Retrieval', false, { userName: 'u', phonenumber: '1' }],
-    ['updatePassword', () => loginApi.updatePassword({ captcha: 'c', password: 'p', userName: 'u', phonenumber: '1' }), 'POST', '/login/password', false, { captcha: 'c', password: 'p', userName: 'u', phonenumber: '1' }],
+    [
+      'getCode',
+      () => loginApi.getCode({ userName: 'u', phonenumber: '1' }),
+      'POST',
+      '/login/Retrieval',
+      false,
+      { userName: 'u', phonenumber: '1' },
+    ],
+    [
+      'updatePassword',
+      () => loginApi.updatePassword({ captcha: 'c', password: 'p', userName: 'u', phonenumber: '1' }),
+      'POST',
+      '/login/password',
+      false,
+      { captcha: 'c', password: 'p', userName: 'u', phonenumber: '1' },
+    ],
     ['cancelAccount', () => loginApi.cancelAccount(), 'DELETE', '/system/user/profile/removeuserId', true, undefined],
     ['getUserProfile', () => AccountApi.getUserProfile(), 'GET', '/system/user/profile', true, undefined],
-    ['updateUserProfile', () => AccountApi.updateUserProfile({ userName: 'u', nickName: 'n', phonenumber: '1', email: 'e', createTime: 't' }), 'PUT', '/system/user/profile', true, { userName: 'u', nickName: 'n', phonenumber: '1', email: 'e', createTime: 't' }],
-    ['updateUserPwd', () => AccountApi.updateUserPwd({ oldPassword: 'o', newPassword: 'n', username: 'u' }), 'PUT', '/system/user/profile/updatePwd', true, { oldPassword: 'o', newPassword: 'n', username: 'u' }],
+    [
+      'updateUserProfile',
+      () =>
+        AccountApi.updateUserProfile({ userName: 'u', nickName: 'n', phonenumber: '1', email: 'e', createTime: 't' }),
+      'PUT',
+      '/system/user/profile',
+      true,
+      { userName: 'u', nickName: 'n', phonenumber: '1', email: 'e', createTime: 't' },
+    ],
+    [
+      'updateUserPwd',
+      () => AccountApi.updateUserPwd({ oldPassword: 'o', newPassword: 'n', username: 'u' }),
+      'PUT',
+      '/system/user/profile/updatePwd',
+      true,
+      { oldPassword: 'o', newPassword: 'n', username: 'u' },
+    ],
     ['getUser', () => HealthRecordApi.getUser(), 'GET', '/system/userinfo', true, undefined],
     ['addUser', () => HealthRecordApi.addUser(body), 'POST', '/system/userinfo', true, body],
     ['updateUser', () => HealthRecordApi.updateUser(body), 'PUT', '/system/userinfo', true, body],
     ['getDicts', () => getDicts('sys_news_type'), 'GET', '/system/dict/data/type/sys_news_type', true, undefined],
-    ['getDicts encodes the type', () => getDicts('a/../b?c'), 'GET', '/system/dict/data/type/a%2F..%2Fb%3Fc', true, undefined],
+    [
+      'getDicts encodes the type',
+      () => getDicts('a/../b?c'),
+      'GET',
+      '/system/dict/data/type/a%2F..%2Fb%3Fc',
+      true,
+      undefined,
+    ],
   ])('%s', async (_name, call, method, path, withToken, data) => {
     await call()
     const sent = send.mock.calls[0]![0]

@@ -1,6 +1,13 @@
 import request from '@/utils/request'
 import upload from '@/utils/upload'
-import type { ApiReply, AvatarReply, AvatarUploadRecord, UpdatePwdRecord, UserProfile, UserProfileReply } from '@/types/session'
+import type {
+  ApiReply,
+  AvatarReply,
+  AvatarUploadRecord,
+  UpdatePwdRecord,
+  UserProfile,
+  UserProfileReply,
+} from '@/types/session'
 
 /** The signed-in account's profile; every call acts on the account of the bearer token. */
 export const AccountApi = {

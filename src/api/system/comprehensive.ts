@@ -22,7 +22,11 @@ type Rec = Record<string, unknown>
 const isSet = (value: unknown): boolean => !!value
 
 function counterText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' && /^\d+$/.test(value) ? value : '0'
+  return typeof value === 'number' && Number.isFinite(value)
+    ? String(value)
+    : typeof value === 'string' && /^\d+$/.test(value)
+      ? value
+      : '0'
 }
 
 /**
@@ -30,7 +34,10 @@ function counterText(value: unknown): string {
  * profile, then, when the half carries its submit record, the counters;
  * then the answer texts. A field without a value goes as empty text.
  */
-export function buildComprehensiveFormData(payload: Partial<ComprehensiveData>, now: number = Date.now()): Record<string, string> {
+export function buildComprehensiveFormData(
+  payload: Partial<ComprehensiveData>,
+  now: number = Date.now(),
+): Record<string, string> {
   const profile = isRecord(payload.userInfo) ? payload.userInfo : {}
   const half = isRecord(payload.constitutionData) ? (payload.constitutionData as unknown as Rec) : {}
   const age = formText(own(profile, 'age')) || String(computeAge(own(profile, 'dateBirth'), new Date(now)))

@@ -58,7 +58,9 @@ beforeEach(async () => {
   showToast.mockClear()
   reLaunch.mockClear()
   networkType.mockReset().mockResolvedValue({ networkType: 'wifi' })
-  versionApi.mockReset().mockResolvedValue({ code: 200, version: '1.2.5', url: `${location.origin}/files/packages/app-1.2.5.apk` })
+  versionApi
+    .mockReset()
+    .mockResolvedValue({ code: 200, version: '1.2.5', url: `${location.origin}/files/packages/app-1.2.5.apk` })
   lockHeld.mockReset().mockReturnValue(false)
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -81,7 +83,12 @@ describe('pending update at launch', () => {
     ['installing', 'fresh'],
     ['unheard-of', 'fresh'],
   ])('%s, %s', async (status, age) => {
-    pending({ version: '1.2.0', status, timestamp: age === 'fresh' ? NOW - DAY + 1 : NOW - DAY - 1, tempFilePath: '_doc/p.apk' })
+    pending({
+      version: '1.2.0',
+      status,
+      timestamp: age === 'fresh' ? NOW - DAY + 1 : NOW - DAY - 1,
+      tempFilePath: '_doc/p.apk',
+    })
     checkUpdateStatus()
     const kept = age === 'fresh' && ['installed', 'downloaded', 'ready_to_install'].includes(status)
     expect(localStorage.getItem('update_pending') !== null).toBe(kept)
@@ -107,7 +114,11 @@ describe('pending update at launch', () => {
 
   it.each([
     ['1.2.5', '更新成功', '恭喜！应用已成功更新到版本 1.2.5\n\n新版本包含功能改进和问题修复，感谢您的使用！'],
-    ['1.3.0', '更新异常', '检测到版本更新可能未完全成功，当前版本可能不是最新版本。\n\n如有问题，请重新检查更新或联系客服。'],
+    [
+      '1.3.0',
+      '更新异常',
+      '检测到版本更新可能未完全成功，当前版本可能不是最新版本。\n\n如有问题，请重新检查更新或联系客服。',
+    ],
   ])('installed %s: "%s", removed when its button closes it', async (version, title, content) => {
     pending({ version, status: 'installed', timestamp: NOW })
     checkUpdateStatus()
@@ -139,7 +150,9 @@ describe('pending update at launch', () => {
     await vi.advanceTimersByTimeAsync(2000)
     recorder.modals[0]!.answer(true)
     await flush(2)
-    expect(showToast.mock.calls.map((c) => c[0])).toEqual([expect.objectContaining({ title: '安装包已失效，请重新下载', icon: 'none' })])
+    expect(showToast.mock.calls.map((c) => c[0])).toEqual([
+      expect.objectContaining({ title: '安装包已失效，请重新下载', icon: 'none' }),
+    ])
     expect(localStorage.getItem('update_pending')).toBeNull()
   })
 

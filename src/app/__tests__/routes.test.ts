@@ -13,7 +13,11 @@ describe('route table', () => {
   it('gives every route its page file', () => {
     for (const { route } of ROUTES) expect(route in pageFiles, route).toBe(true)
     // No stray page file outside the table.
-    for (const route of Object.keys(pageFiles)) expect(ROUTES.some((r) => r.route === route), route).toBe(true)
+    for (const route of Object.keys(pageFiles))
+      expect(
+        ROUTES.some((r) => r.route === route),
+        route,
+      ).toBe(true)
   })
 
   it('marks exactly the four tab pages as tab roots', () => {

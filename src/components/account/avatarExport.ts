@@ -18,7 +18,12 @@ export function loadDrawable(url: string): Promise<HTMLImageElement> {
  * picture does not load, cannot be drawn, or the canvas cannot be read back
  * (a cross-origin picture without CORS taints it).
  */
-export async function exportCrop(canvas: HTMLCanvasElement, url: string, side: number, region: CropRegion): Promise<string> {
+export async function exportCrop(
+  canvas: HTMLCanvasElement,
+  url: string,
+  side: number,
+  region: CropRegion,
+): Promise<string> {
   const img = await loadDrawable(url)
   canvas.width = side
   canvas.height = side

@@ -1,11 +1,6 @@
 import { chooseImage, getStorageSync, setStorageSync, showModal, showToast, type SizeType } from '@/platform'
 import { tab } from '@/plugins/tab'
-import {
-  computeAge,
-  REQUIRED_PROFILE_FIELDS,
-  USER_INFO_KEY,
-  USER_INFORMATIONS_KEY,
-} from '@/utils/healthProfile'
+import { computeAge, REQUIRED_PROFILE_FIELDS, USER_INFO_KEY, USER_INFORMATIONS_KEY } from '@/utils/healthProfile'
 import type { ProfileSnapshot } from '@/types/detection'
 import { isRecord } from '@/utils/tongueReport'
 
@@ -125,7 +120,11 @@ export function validateUserInfo(): boolean {
 
 export type PickFailure = 'cancel' | 'permission' | 'other'
 
-const CANCEL_TEXTS = ['chooseImage:fail cancel', 'chooseImage:fail User cancelled', 'chooseImage:fail resultCode is wrong']
+const CANCEL_TEXTS = [
+  'chooseImage:fail cancel',
+  'chooseImage:fail User cancelled',
+  'chooseImage:fail resultCode is wrong',
+]
 const PERMISSION_MARKERS = ['permission denied', 'Permission denied', '权限被拒绝', 'no permission']
 
 export function failureText(error: unknown): string {
@@ -187,7 +186,10 @@ export interface CaptureFlow {
  * from the tap where it can (browsers refuse a chooser opened later), so no
  * await comes before a direct pick.
  */
-export function createCaptureFlow(state: CaptureState, onPhotoReady: (path: string) => Promise<void> | void): CaptureFlow {
+export function createCaptureFlow(
+  state: CaptureState,
+  onPhotoReady: (path: string) => Promise<void> | void,
+): CaptureFlow {
   const grantedKey = (s: PhotoSource) => (s === 'camera' ? FLAG_KEYS.cameraGranted : FLAG_KEYS.albumGranted)
   const firstUseKey = (s: PhotoSource) => (s === 'camera' ? FLAG_KEYS.cameraFirstUse : FLAG_KEYS.albumFirstUse)
 

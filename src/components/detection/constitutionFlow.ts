@@ -5,7 +5,15 @@
  * capture). The page file only draws this state.
  */
 import { reactive } from 'vue'
-import { hideLoading, removeStorageSync, setStorageSync, showLoading, showModal, showToast, type ShowModalOptions } from '@/platform'
+import {
+  hideLoading,
+  removeStorageSync,
+  setStorageSync,
+  showLoading,
+  showModal,
+  showToast,
+  type ShowModalOptions,
+} from '@/platform'
 import { tab } from '@/plugins/tab'
 import { constitutionDetection, constitutionDetectionJson, selectRecordsApplastone } from '@/api/system/constitution'
 import type { AnswerMap, ConstitutionQuestion, LastConstitutionRecord } from '@/types/detection'
@@ -20,9 +28,28 @@ import {
   selectOption as chooseOption,
   type QuestionnaireState,
 } from '@/utils/detection/constitutionQuestions'
-import { buildApiData, buildConstitutionHalf, buildHealthyResultRecord, healthyResultKey, RESULT_PAGE } from '@/utils/detection/constitutionScoring'
-import { historyDialogText, memberCount, offeredRecord, parseHistoryAnswers } from '@/utils/detection/constitutionHistory'
-import { failureMessage, isMissingField, isSessionExpired, missingProfileLabels, namedPart, own, readProfile } from '@/utils/detection/values'
+import {
+  buildApiData,
+  buildConstitutionHalf,
+  buildHealthyResultRecord,
+  healthyResultKey,
+  RESULT_PAGE,
+} from '@/utils/detection/constitutionScoring'
+import {
+  historyDialogText,
+  memberCount,
+  offeredRecord,
+  parseHistoryAnswers,
+} from '@/utils/detection/constitutionHistory'
+import {
+  failureMessage,
+  isMissingField,
+  isSessionExpired,
+  missingProfileLabels,
+  namedPart,
+  own,
+  readProfile,
+} from '@/utils/detection/values'
 import { submitComprehensive } from './comprehensiveSubmit'
 import type { PageTimers } from './pageTimers'
 
@@ -331,7 +358,11 @@ export function createQuestionnaire(env: Env) {
   async function runCalculate(): Promise<void> {
     const p = profile()
     if (isMissingField(own(p, 'name')) || isMissingField(own(p, 'sex')) || isMissingField(own(p, 'dateBirth'))) {
-      const res = await showModal({ title: '提示', content: '为了更准确的体质检测，请先完善个人信息', confirmText: '去完善' }).catch(() => null)
+      const res = await showModal({
+        title: '提示',
+        content: '为了更准确的体质检测，请先完善个人信息',
+        confirmText: '去完善',
+      }).catch(() => null)
       if (res?.confirm && env.isActive()) tab.navigateTo(HEALTH_FORM_PAGE).catch(() => {})
       return
     }
@@ -369,7 +400,12 @@ export function createQuestionnaire(env: Env) {
 
   /* ---------------- earlier answers ---------------- */
 
-  async function incompatible(text: string, confirmText: string, cancelText: string, onCancel: () => void): Promise<void> {
+  async function incompatible(
+    text: string,
+    confirmText: string,
+    cancelText: string,
+    onCancel: () => void,
+  ): Promise<void> {
     const res = await safeShowModal({ title: '数据加载提示', content: text, confirmText, cancelText })
     if (!env.isActive()) return
     if (res.confirm) proceedWithNormalFlow()
@@ -389,11 +425,16 @@ export function createQuestionnaire(env: Env) {
     try {
       const { answers, followups } = parseHistoryAnswers(record)
       if (memberCount(answers) === 0 && memberCount(followups) === 0) {
-        await incompatible('历史记录中的答案数据格式不兼容，建议重新开始检测以获得最佳体验。', '重新开始', '继续', () => {
-          state.selectedAnswers = {}
-          state.selectedFollowups = {}
-          state.currentQuestionIndex = 0
-        })
+        await incompatible(
+          '历史记录中的答案数据格式不兼容，建议重新开始检测以获得最佳体验。',
+          '重新开始',
+          '继续',
+          () => {
+            state.selectedAnswers = {}
+            state.selectedFollowups = {}
+            state.currentQuestionIndex = 0
+          },
+        )
         return
       }
       state.selectedAnswers = answers

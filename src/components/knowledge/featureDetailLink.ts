@@ -11,4 +11,3 @@ export function featureDetailUrl(feature: TongueFeature, middle: [string, string
   const pairs: [string, string][] = [['id', String(feature.id ?? '')], middle, ['data', JSON.stringify(feature)]]
   return FEATURE_DETAIL_ROUTE + '?' + pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
 }
-

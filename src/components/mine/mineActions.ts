@@ -20,9 +20,11 @@ function open(url: string): void {
 /** True when logged in; otherwise offers the login page and answers false. */
 export function checkAndNavigateToLogin(): boolean {
   if (checkLogin()) return true
-  void showModal({ title: '提示', content: '您还未登录，请先登录。', confirmText: '去登录', cancelText: '取消' }).then((res) => {
-    if (res.confirm) void tab.redirectTo(LOGIN_URL).catch((e: unknown) => console.error('[mine] login page', e))
-  })
+  void showModal({ title: '提示', content: '您还未登录，请先登录。', confirmText: '去登录', cancelText: '取消' }).then(
+    (res) => {
+      if (res.confirm) void tab.redirectTo(LOGIN_URL).catch((e: unknown) => console.error('[mine] login page', e))
+    },
+  )
   return false
 }
 

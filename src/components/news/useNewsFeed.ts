@@ -168,41 +168,41 @@ export function useNewsFeed() {
   }
 
   /** Opening: categories and the list together. */
-    function start(): void {
-      void loadCategories()
-      void loadNewsList()
-    }
+  function start(): void {
+    void loadCategories()
+    void loadNewsList()
+  }
 
-    /** The pending search timer does not outlive the page. */
-    function stop(): void {
-      if (searchTimer !== null) clearTimeout(searchTimer)
-      searchTimer = null
-    }
+  /** The pending search timer does not outlive the page. */
+  function stop(): void {
+    if (searchTimer !== null) clearTimeout(searchTimer)
+    searchTimer = null
+  }
 
-    return {
-      searchKeyword,
-      categories,
-      currentCategory,
-      allNewsList,
-      newsList,
-      loading,
-      refreshing,
-      refresherEnabled,
-      lastScrollTop,
-      hasMore,
-      loadMoreText,
-      currentPage,
-      unreadable,
-      loadCategories,
-      loadNewsList,
-      performFilter,
-      onSearchInput,
-      switchCategory,
-      onScroll,
-      onRefresh,
-      loadMore,
-      openNewsDetail,
-      start,
-      stop,
-    }
+  return {
+    searchKeyword,
+    categories,
+    currentCategory,
+    allNewsList,
+    newsList,
+    loading,
+    refreshing,
+    refresherEnabled,
+    lastScrollTop,
+    hasMore,
+    loadMoreText,
+    currentPage,
+    unreadable,
+    loadCategories,
+    loadNewsList,
+    performFilter,
+    onSearchInput,
+    switchCategory,
+    onScroll,
+    onRefresh,
+    loadMore,
+    openNewsDetail,
+    start,
+    stop,
+  }
 }

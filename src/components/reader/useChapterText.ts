@@ -45,7 +45,11 @@ export function useChapterBody(
 }
 
 /** The text block's font, colour and side margins; top and bottom padding are the view's own. */
-export function chapterTextStyle(props: ChapterTextProps, paddingTop: string, paddingBottom: string): Record<string, string> {
+export function chapterTextStyle(
+  props: ChapterTextProps,
+  paddingTop: string,
+  paddingBottom: string,
+): Record<string, string> {
   return {
     paddingTop,
     paddingBottom,

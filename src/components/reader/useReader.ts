@@ -1,5 +1,13 @@
 import { computed, markRaw, nextTick, reactive, ref, shallowRef, watch } from 'vue'
-import { $on, getSystemInfoSync, navigateBack, onAppVisibility, removeStorageSync, setFullScreen, showToast } from '@/platform'
+import {
+  $on,
+  getSystemInfoSync,
+  navigateBack,
+  onAppVisibility,
+  removeStorageSync,
+  setFullScreen,
+  showToast,
+} from '@/platform'
 import { getBattery } from '@/api/system/battery'
 import { BrightnessBridge } from '@/utils/brightnessBridge'
 import { USER_BOOKS_KEY } from '@/utils/bookShelf'
@@ -18,7 +26,12 @@ import {
   sliderStep,
   stepFromPercent,
 } from '@/utils/readerPaging'
-import { checkBookshelfStatus, fetchSavedRow, saveReadProgress, toggleBookshelf as toggleShelfRow } from '@/utils/readerProgress'
+import {
+  checkBookshelfStatus,
+  fetchSavedRow,
+  saveReadProgress,
+  toggleBookshelf as toggleShelfRow,
+} from '@/utils/readerProgress'
 import {
   DEFAULT_FONT_FAMILY,
   MIN_FONT_SIZE_TO_SHRINK,
@@ -344,7 +357,8 @@ export function useReader(options: ReaderOptions = {}) {
   async function scrollSwitch(direction: 'top' | 'bottom', boundaryFirst: boolean): Promise<void> {
     if (isScrollChanging.value) return
     const atBoundary = direction === 'top' ? read.value <= 0 : isLast()
-    const boundaryToast = () => void showToast({ title: direction === 'top' ? '已经在最开头' : '已加载全部', icon: 'none' })
+    const boundaryToast = () =>
+      void showToast({ title: direction === 'top' ? '已经在最开头' : '已加载全部', icon: 'none' })
     if (boundaryFirst && atBoundary) return boundaryToast()
     if (Date.now() - lastScrollTriggerTime < SCROLL_TRIGGER_DELAY) return
     if (atBoundary) return boundaryToast()

@@ -86,7 +86,13 @@ export interface WebViewSites {
 
 /** The distinct http(s) origins of the named sites; settings left empty or unreadable name none. */
 export function webViewOrigins(sites: WebViewSites): string[] {
-  const addresses = [sites.siteUrl, sites.customerServiceUrl, sites.documentBaseUrl, sites.agreementUrl, sites.privacyUrl]
+  const addresses = [
+    sites.siteUrl,
+    sites.customerServiceUrl,
+    sites.documentBaseUrl,
+    sites.agreementUrl,
+    sites.privacyUrl,
+  ]
   const origins = addresses.map((a) => (typeof a === 'string' ? webUrl(a.trim())?.origin : undefined))
   return [...new Set(origins.filter((o): o is string => typeof o === 'string'))]
 }

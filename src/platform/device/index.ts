@@ -6,13 +6,7 @@ export { getBatteryInfo } from './battery'
 export { getScreenBrightness, setScreenBrightness, resetScreenBrightness } from './brightness'
 export { setKeepScreenOn } from './keepScreenOn'
 export { setFullScreen } from './fullscreen'
-export {
-  installPackage,
-  getInstalledPackage,
-  buildPackageHeader,
-  parsePackageHeader,
-  PACKAGE_MAGIC,
-} from './install'
+export { installPackage, getInstalledPackage, buildPackageHeader, parsePackageHeader, PACKAGE_MAGIC } from './install'
 export { restartApp, setRestartHook } from './restart'
 export type {
   Insets,

@@ -1,14 +1,6 @@
 import { platformError, settle } from '../shared/callback'
 import { isPageLive, onStackChange, topPage } from '../pages/stack'
-import {
-  clearLoading,
-  clearToast,
-  dialogState,
-  enqueueModal,
-  openSheet,
-  setLoading,
-  setToast,
-} from './state'
+import { clearLoading, clearToast, dialogState, enqueueModal, openSheet, setLoading, setToast } from './state'
 import type {
   DialogOk,
   ShowActionSheetOptions,
@@ -43,20 +35,25 @@ function colour(value: unknown, fallback: string): string {
 /** A modal with a title, text and two buttons; modals wait their turn, one at a time. */
 export function showModal(options: ShowModalOptions = {}): Promise<ShowModalResult> {
   const o = options ?? {}
-  return settle('showModal', o, () => new Promise<ShowModalResult>((resolve) => {
-    enqueueModal(
-      {
-        title: text(o.title, ''),
-        content: text(o.content, ''),
-        showCancel: o.showCancel !== false,
-        cancelText: text(o.cancelText, '取消'),
-        confirmText: text(o.confirmText, '确定'),
-        cancelColor: colour(o.cancelColor, DEFAULT_CANCEL_COLOR),
-        confirmColor: colour(o.confirmColor, DEFAULT_CONFIRM_COLOR),
-      },
-      resolve,
-    )
-  }))
+  return settle(
+    'showModal',
+    o,
+    () =>
+      new Promise<ShowModalResult>((resolve) => {
+        enqueueModal(
+          {
+            title: text(o.title, ''),
+            content: text(o.content, ''),
+            showCancel: o.showCancel !== false,
+            cancelText: text(o.cancelText, '取消'),
+            confirmText: text(o.confirmText, '确定'),
+            cancelColor: colour(o.cancelColor, DEFAULT_CANCEL_COLOR),
+            confirmColor: colour(o.confirmColor, DEFAULT_CONFIRM_COLOR),
+          },
+          resolve,
+        )
+      }),
+  )
 }
 
 /** Shows a short message, replacing any toast on screen; resolves at once. */
@@ -64,9 +61,10 @@ export function showToast(options: ShowToastOptions = {}): Promise<DialogOk> {
   const o = options ?? {}
   return settle('showToast', o, async () => {
     const icon = o.icon !== undefined && TOAST_ICONS.includes(o.icon) ? o.icon : 'success'
-    const duration = typeof o.duration === 'number' && Number.isFinite(o.duration) && o.duration >= 0
-      ? o.duration
-      : DEFAULT_TOAST_DURATION
+    const duration =
+      typeof o.duration === 'number' && Number.isFinite(o.duration) && o.duration >= 0
+        ? o.duration
+        : DEFAULT_TOAST_DURATION
     setToast(
       {
         title: text(o.title, ''),
@@ -120,19 +118,24 @@ export function hideLoading(options?: Callbacks<DialogOk>): Promise<DialogOk> {
  */
 export function showActionSheet(options: ShowActionSheetOptions): Promise<ShowActionSheetResult> {
   const o: Partial<ShowActionSheetOptions> = options ?? {}
-  return settle('showActionSheet', o, () => new Promise<ShowActionSheetResult>((resolve, reject) => {
-    if (!Array.isArray(o.itemList) || o.itemList.length === 0) {
-      reject(platformError('showActionSheet', 'parameter error: itemList should not be empty'))
-      return
-    }
-    openSheet(
-      {
-        title: text(o.title ?? o.alertText, ''),
-        itemList: o.itemList.map((item) => text(item, '')),
-        itemColor: colour(o.itemColor, DEFAULT_ITEM_COLOR),
-      },
-      resolve,
-      reject,
-    )
-  }))
+  return settle(
+    'showActionSheet',
+    o,
+    () =>
+      new Promise<ShowActionSheetResult>((resolve, reject) => {
+        if (!Array.isArray(o.itemList) || o.itemList.length === 0) {
+          reject(platformError('showActionSheet', 'parameter error: itemList should not be empty'))
+          return
+        }
+        openSheet(
+          {
+            title: text(o.title ?? o.alertText, ''),
+            itemList: o.itemList.map((item) => text(item, '')),
+            itemColor: colour(o.itemColor, DEFAULT_ITEM_COLOR),
+          },
+          resolve,
+          reject,
+        )
+      }),
+  )
 }

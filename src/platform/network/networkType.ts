@@ -33,7 +33,9 @@ export function currentNetworkType(): NetworkType {
   }
 }
 
-export function getNetworkType(options?: Callbacks<{ networkType: NetworkType }>): Promise<{ networkType: NetworkType }> {
+export function getNetworkType(
+  options?: Callbacks<{ networkType: NetworkType }>,
+): Promise<{ networkType: NetworkType }> {
   return settle('getNetworkType', options, async () => ({ networkType: currentNetworkType() }))
 }
 

@@ -1,4 +1,11 @@
-import { getCurrentInstance, inject, onMounted, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  onMounted,
+  onUnmounted,
+  type ComponentInternalInstance,
+  type InjectionKey,
+} from 'vue'
 import type { PageInstance } from './stack'
 import type { PageHookName, PageQuery } from './types'
 

@@ -74,7 +74,12 @@ export const tabPool = shallowReactive(new Map<string, PageInstance>())
 /** The page currently on top, or null before the first page opens. */
 export const topPage: ShallowRef<PageInstance | null> = shallowRef(null)
 
-const interceptors: Record<InterceptedApi, Interceptor[]> = { navigateTo: [], redirectTo: [], switchTab: [], openAddress: [] }
+const interceptors: Record<InterceptedApi, Interceptor[]> = {
+  navigateTo: [],
+  redirectTo: [],
+  switchTab: [],
+  openAddress: [],
+}
 const stackListeners: Array<() => void> = []
 let nextId = 1
 /** Navigations run one after the other, so a quick double call cannot interleave two stack edits. */
@@ -406,7 +411,9 @@ export function notifyTopPage(name: 'show' | 'hide'): void {
   if (top && top.loaded && !top.unloaded) callHooks(top, name)
 }
 
-export function setNavigationBarTitle(options: { title: string } & Callbacks<{ errMsg: string }>): Promise<{ errMsg: string }> {
+export function setNavigationBarTitle(
+  options: { title: string } & Callbacks<{ errMsg: string }>,
+): Promise<{ errMsg: string }> {
   return settle('setNavigationBarTitle', options, async () => {
     const top = topPage.value
     if (top) top.title.value = String(options.title ?? '')

@@ -1,7 +1,19 @@
-import { appStorage, type GetStorageOptions, type RemoveStorageOptions, type SetStorageOptions, type StorageInfo } from './storage'
+import {
+  appStorage,
+  type GetStorageOptions,
+  type RemoveStorageOptions,
+  type SetStorageOptions,
+  type StorageInfo,
+} from './storage'
 
 export { createStorage, StorageError } from './storage'
-export type { PlatformStorage, StorageInfo, GetStorageOptions, SetStorageOptions, RemoveStorageOptions } from './storage'
+export type {
+  PlatformStorage,
+  StorageInfo,
+  GetStorageOptions,
+  SetStorageOptions,
+  RemoveStorageOptions,
+} from './storage'
 export { createMemoryStorage } from './memory'
 
 /** The stored value, JSON-parsed; raw text when it is not JSON; "" when the key is missing. */

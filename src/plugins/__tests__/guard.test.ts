@@ -32,7 +32,9 @@ function storeToken(value: string | null): void {
 
 const dialog = () => document.querySelector('[role="dialog"]')
 async function press(text: string): Promise<void> {
-  const b = [...document.querySelectorAll('[role="dialog"] button')].find((x) => x.textContent?.trim() === text) as HTMLButtonElement
+  const b = [...document.querySelectorAll('[role="dialog"] button')].find(
+    (x) => x.textContent?.trim() === text,
+  ) as HTMLButtonElement
   b.click()
   await flushPromises()
 }
@@ -64,7 +66,11 @@ describe('navigation guard', () => {
     expect(unmatched).toEqual(['/pages/quibra/video/video'])
     expect(ProtectedPages).toHaveLength(15)
     // The route table's login column and the guard agree.
-    expect(ROUTES.filter((r) => r.login).map((r) => '/' + r.route).sort()).toEqual(ProtectedPages.filter((p) => routes.has(p)).sort())
+    expect(
+      ROUTES.filter((r) => r.login)
+        .map((r) => '/' + r.route)
+        .sort(),
+    ).toEqual(ProtectedPages.filter((p) => routes.has(p)).sort())
   })
 
   it.each([

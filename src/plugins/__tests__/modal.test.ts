@@ -13,10 +13,14 @@ describe('$modal.confirm', () => {
     void modal.confirm('再次确认', '最后确认').then(() => seen.push('second'))
     await flushPromises()
     const buttons = () => w.findAll('[role="dialog"] button')
-    await buttons().find((b) => b.text() === '取消')!.trigger('click')
+    await buttons()
+      .find((b) => b.text() === '取消')!
+      .trigger('click')
     await flushPromises()
     expect(w.find('[role="dialog"]').text()).toContain('最后确认')
-    await buttons().find((b) => b.text() === '确定')!.trigger('click')
+    await buttons()
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     await flushPromises()
     expect(seen).toEqual(['second'])
     w.unmount()

@@ -60,14 +60,46 @@ describe('checkPasswordChange', () => {
   const ok = { oldPassword: 'old123', newPassword: 'new123', confirmPassword: 'new123', remembered: 'old123' }
   it.each([
     ['all good', {}, { oldPassword: '', newPassword: '', confirmPassword: '' }],
-    ['a wrong old password shows no difference error', { oldPassword: 'x', newPassword: 'x1x1x1', confirmPassword: 'x1x1x1' }, { oldPassword: '旧密码输入错误', newPassword: '', confirmPassword: '' }],
-    ['new equals the remembered old', { newPassword: 'old123', confirmPassword: 'old123' }, { oldPassword: '', newPassword: '新密码不能与旧密码相同', confirmPassword: '' }],
-    ['21 characters', { newPassword: 'a1'.repeat(10) + 'a', confirmPassword: 'a1'.repeat(10) + 'a' }, { oldPassword: '', newPassword: '长度在 6 到 20 个字符', confirmPassword: '' }],
-    ['20 characters pass', { newPassword: 'a1'.repeat(10), confirmPassword: 'a1'.repeat(10) }, { oldPassword: '', newPassword: '', confirmPassword: '' }],
-    ['no letter', { newPassword: '123456', confirmPassword: '123456' }, { oldPassword: '', newPassword: '密码必须包含字母', confirmPassword: '' }],
-    ['empty fields', { oldPassword: '', newPassword: '', confirmPassword: '' }, { oldPassword: '旧密码不能为空', newPassword: '新密码不能为空', confirmPassword: '确认密码不能为空' }],
-    ['confirmation differs', { confirmPassword: 'new124' }, { oldPassword: '', newPassword: '', confirmPassword: '两次输入的密码不一致' }],
-    ['nothing remembered: any old passes, new equal to typed old fails', { remembered: '', oldPassword: 'abc123', newPassword: 'abc123', confirmPassword: 'abc123' }, { oldPassword: '', newPassword: '新密码不能与旧密码相同', confirmPassword: '' }],
+    [
+      'a wrong old password shows no difference error',
+      { oldPassword: 'x', newPassword: 'x1x1x1', confirmPassword: 'x1x1x1' },
+      { oldPassword: '旧密码输入错误', newPassword: '', confirmPassword: '' },
+    ],
+    [
+      'new equals the remembered old',
+      { newPassword: 'old123', confirmPassword: 'old123' },
+      { oldPassword: '', newPassword: '新密码不能与旧密码相同', confirmPassword: '' },
+    ],
+    [
+      '21 characters',
+      { newPassword: 'a1'.repeat(10) + 'a', confirmPassword: 'a1'.repeat(10) + 'a' },
+      { oldPassword: '', newPassword: '长度在 6 到 20 个字符', confirmPassword: '' },
+    ],
+    [
+      '20 characters pass',
+      { newPassword: 'a1'.repeat(10), confirmPassword: 'a1'.repeat(10) },
+      { oldPassword: '', newPassword: '', confirmPassword: '' },
+    ],
+    [
+      'no letter',
+      { newPassword: '123456', confirmPassword: '123456' },
+      { oldPassword: '', newPassword: '密码必须包含字母', confirmPassword: '' },
+    ],
+    [
+      'empty fields',
+      { oldPassword: '', newPassword: '', confirmPassword: '' },
+      { oldPassword: '旧密码不能为空', newPassword: '新密码不能为空', confirmPassword: '确认密码不能为空' },
+    ],
+    [
+      'confirmation differs',
+      { confirmPassword: 'new124' },
+      { oldPassword: '', newPassword: '', confirmPassword: '两次输入的密码不一致' },
+    ],
+    [
+      'nothing remembered: any old passes, new equal to typed old fails',
+      { remembered: '', oldPassword: 'abc123', newPassword: 'abc123', confirmPassword: 'abc123' },
+      { oldPassword: '', newPassword: '新密码不能与旧密码相同', confirmPassword: '' },
+    ],
   ])('%s', (_what, change, errors) => {
     expect(checkPasswordChange({ ...ok, ...change })).toEqual(errors)
   })

@@ -69,7 +69,9 @@ describe('covers', () => {
 
 describe('bookData from a query', () => {
   it('copies only the book fields, as texts, into a plain record', () => {
-    const raw = encodeURIComponent('{"id":5,"title":"素问","__proto__":{"polluted":1},"author":7,"cover":"javascript:x","extra":"x"}')
+    const raw = encodeURIComponent(
+      '{"id":5,"title":"素问","__proto__":{"polluted":1},"author":7,"cover":"javascript:x","extra":"x"}',
+    )
     const book = bookFromQuery(parseJsonQuery(raw))!
     expect(book).toEqual({ id: 5, title: '素问', cover: '', author: '7', dynasty: '', description: '' })
     expect(Object.getPrototypeOf(book)).toBe(Object.prototype)
@@ -92,7 +94,10 @@ describe('chapter order', () => {
   })
 
   it('reads the alternative names and sorts rows without orders by id', () => {
-    const rows = [{ chapterId: 9, chapterName: '九', volumeTitle: '卷', volumeOrder: 0, chapOrder: 0 }, { chapterId: 4, name: '四' }]
+    const rows = [
+      { chapterId: 9, chapterName: '九', volumeTitle: '卷', volumeOrder: 0, chapOrder: 0 },
+      { chapterId: 4, name: '四' },
+    ]
     expect(sortChapters(rows.map(normalizeChapter))).toEqual([
       { id: 4, title: '四', volume_title: '', volume_order: 0, chap_order: 0, hasContent: false },
       { id: 9, title: '九', volume_title: '卷', volume_order: 0, chap_order: 0, hasContent: false },

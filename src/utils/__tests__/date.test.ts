@@ -14,12 +14,22 @@ describe('parseDate', () => {
     expect(parseDate(value)?.getTime()).toBe(date.getTime())
   })
 
-  it.each(['', '2024-02-30', '2023-02-29', '2024-13-01', '2024-01-01 24:00', '2024/01/01', '3天前', 'March 5, 2024', '2024-03-05Z', NaN, null, {}])(
-    'should refuse %j',
-    (value) => {
-      expect(parseDate(value)).toBeNull()
-    },
-  )
+  it.each([
+    '',
+    '2024-02-30',
+    '2023-02-29',
+    '2024-13-01',
+    '2024-01-01 24:00',
+    '2024/01/01',
+    '3天前',
+    'March 5, 2024',
+    '2024-03-05Z',
+    NaN,
+    null,
+    {},
+  ])('should refuse %j', (value) => {
+    expect(parseDate(value)).toBeNull()
+  })
 
   it('should take a leap day in a leap year', () => {
     expect(parseDate('2024-02-29')?.getDate()).toBe(29)

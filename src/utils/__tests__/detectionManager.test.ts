@@ -29,7 +29,12 @@ describe('detection halves', () => {
   it('should report nothing when storage is empty', () => {
     expect(dm.getComprehensiveData()).toEqual({ userInfo: null, tongueData: null, constitutionData: null })
     expect(dm.hasCompleteData()).toBe(false)
-    expect(dm.getDetectionProgress()).toEqual({ hasTongue: false, hasConstitution: false, hasUser: false, isComplete: false })
+    expect(dm.getDetectionProgress()).toEqual({
+      hasTongue: false,
+      hasConstitution: false,
+      hasUser: false,
+      isComplete: false,
+    })
   })
 
   it('should stamp each half with the time of saving, replacing a stamp it carried', () => {
@@ -45,7 +50,12 @@ describe('detection halves', () => {
     dm.saveTongueData(tongue)
     dm.saveConstitutionData(constitution)
     expect(dm.hasCompleteData()).toBe(true)
-    expect(dm.getDetectionProgress()).toEqual({ hasTongue: true, hasConstitution: true, hasUser: true, isComplete: true })
+    expect(dm.getDetectionProgress()).toEqual({
+      hasTongue: true,
+      hasConstitution: true,
+      hasUser: true,
+      isComplete: true,
+    })
   })
 
   it.each([
@@ -55,7 +65,10 @@ describe('detection halves', () => {
     ['null', null],
     ['a damaged text', 'garbage{'],
   ])('should read a half stored as %s as absent and leave it in storage', (_case, value) => {
-    localStorage.setItem(STORAGE_KEYS.TONGUE_DATA, typeof value === 'string' && value.startsWith('garbage') ? value : JSON.stringify(value))
+    localStorage.setItem(
+      STORAGE_KEYS.TONGUE_DATA,
+      typeof value === 'string' && value.startsWith('garbage') ? value : JSON.stringify(value),
+    )
     expect(dm.getTongueData()).toBeNull()
     expect(dm.hasTongueData()).toBe(false)
     expect(localStorage.getItem(STORAGE_KEYS.TONGUE_DATA)).not.toBeNull()
@@ -134,7 +147,11 @@ describe('spaced modals', () => {
   it('should answer a modal that cannot be shown as a cancellation', async () => {
     const failure = { errMsg: 'showModal:fail' }
     showModal.mockRejectedValue(failure)
-    await expect(dm.showComprehensiveDialog('constitution')).resolves.toEqual({ confirm: false, cancel: true, error: failure })
+    await expect(dm.showComprehensiveDialog('constitution')).resolves.toEqual({
+      confirm: false,
+      cancel: true,
+      error: failure,
+    })
   })
 
   it.each([
@@ -156,7 +173,12 @@ describe('generateNavigateUrl', () => {
   it.each([
     ['constitution', 'tongue', undefined, '/pages/quibra/healthy/detailed?from=tongue&comprehensive=true'],
     ['tongue', 'constitution', undefined, '/pages/quibra/diagnosis/diagnosis?from=constitution&comprehensive=true'],
-    ['tongue', 'a b', { x: '1&y=2', comprehensive: 'no' }, '/pages/quibra/diagnosis/diagnosis?from=a%20b&comprehensive=no&x=1%26y%3D2'],
+    [
+      'tongue',
+      'a b',
+      { x: '1&y=2', comprehensive: 'no' },
+      '/pages/quibra/diagnosis/diagnosis?from=a%20b&comprehensive=no&x=1%26y%3D2',
+    ],
   ])('should build the route to %s', (target, from, extra, url) => {
     expect(dm.generateNavigateUrl(target, from, extra)).toBe(url)
   })

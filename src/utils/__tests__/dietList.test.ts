@@ -20,7 +20,10 @@ beforeEach(() => {
   localStorage.clear()
   vi.useFakeTimers({ now: 10 * DIET_CACHE_TTL_MS })
   platform.getNetworkType.mockResolvedValue({ networkType: 'wifi' })
-  api.getDietListWithPagination.mockResolvedValue({ code: 200, rows: [{ id: 1, name: '黄芪炖鸡' }, { name: '山药粥' }] })
+  api.getDietListWithPagination.mockResolvedValue({
+    code: 200,
+    rows: [{ id: 1, name: '黄芪炖鸡' }, { name: '山药粥' }],
+  })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
@@ -29,7 +32,11 @@ afterEach(() => {
 })
 
 function cache(age: number, names = ['旧汤']) {
-  setStorageSync(DIET_CACHE_KEY, { data: names.map((name, i) => ({ id: 100 + i, name })), timestamp: Date.now() - age, version: '1.0' })
+  setStorageSync(DIET_CACHE_KEY, {
+    data: names.map((name, i) => ({ id: 100 + i, name })),
+    timestamp: Date.now() - age,
+    version: '1.0',
+  })
 }
 
 describe('loadDietList', () => {
@@ -48,7 +55,10 @@ describe('loadDietList', () => {
     const done = s.loadDietList()
     expect(s.dietList.value.map((r) => r.name)).toEqual(['旧汤'])
     await done
-    expect(s.dietList.value.map((r) => [r.id, r.name])).toEqual([[1, '黄芪炖鸡'], [2, '山药粥']])
+    expect(s.dietList.value.map((r) => [r.id, r.name])).toEqual([
+      [1, '黄芪炖鸡'],
+      [2, '山药粥'],
+    ])
     expect(platform.showLoading).not.toHaveBeenCalled()
     expect(api.getDietListWithPagination).toHaveBeenCalledWith({ pageNum: 1, pageSize: 100 })
   })
@@ -68,7 +78,11 @@ describe('loadDietList', () => {
     platform.getNetworkType.mockResolvedValue({ networkType: 'none' })
     const s = useDietList()
     await s.loadDietList()
-    expect(platform.showToast).toHaveBeenCalledWith({ title: '网络不可用，请检查网络连接', icon: 'none', duration: 3000 })
+    expect(platform.showToast).toHaveBeenCalledWith({
+      title: '网络不可用，请检查网络连接',
+      icon: 'none',
+      duration: 3000,
+    })
     expect(api.getDietListWithPagination).not.toHaveBeenCalled()
     expect(platform.hideLoading).toHaveBeenCalled()
   })

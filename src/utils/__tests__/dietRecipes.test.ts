@@ -58,7 +58,12 @@ describe('recipeFromDetail', () => {
       method: '煮',
       effect: '补',
     })
-    expect(recipeFromDetail({})).toEqual({ name: '未知药膳', ingredients: '暂无配料信息', method: '暂无制作方法', effect: '暂无功效说明' })
+    expect(recipeFromDetail({})).toEqual({
+      name: '未知药膳',
+      ingredients: '暂无配料信息',
+      method: '暂无制作方法',
+      effect: '暂无功效说明',
+    })
   })
 
   it.each([undefined, null, 'x', [1]])('gives nothing for data %j', (data) => {
@@ -101,7 +106,10 @@ describe('the list cache', () => {
 })
 
 describe('filterRecipes', () => {
-  const list = [buildRecipe({ id: 1, name: '黄芪炖鸡', effect: '补气' }, 0), buildRecipe({ id: 2, name: '(特)山药粥' }, 1)]
+  const list = [
+    buildRecipe({ id: 1, name: '黄芪炖鸡', effect: '补气' }, 0),
+    buildRecipe({ id: 2, name: '(特)山药粥' }, 1),
+  ]
   it.each([
     ['', [1, 2]],
     ['  ', [1, 2]],

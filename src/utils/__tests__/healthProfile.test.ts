@@ -70,12 +70,24 @@ describe('the mappings', () => {
       TimeStamp: 123,
       UserseeionType: 3,
     })
-    expect(syncServerToLocal({ phonenumber: '139' }, NOW)).toMatchObject({ phonenumber: '139', name: '', TimeStamp: NOW })
+    expect(syncServerToLocal({ phonenumber: '139' }, NOW)).toMatchObject({
+      phonenumber: '139',
+      name: '',
+      TimeStamp: NOW,
+    })
   })
 
   it('merge mapping lets same-named server fields win and keeps the rest', () => {
     const merged = mergeServerToLocal(server)
-    expect(merged).toMatchObject({ name: '张三丰', phonenumber: '13800000000', age: 0, UserseeionType: 9, TimeStamp: 123, id: 77, person_name: '张三' })
+    expect(merged).toMatchObject({
+      name: '张三丰',
+      phonenumber: '13800000000',
+      age: 0,
+      UserseeionType: 9,
+      TimeStamp: 123,
+      id: 77,
+      person_name: '张三',
+    })
     expect(mergeServerToLocal({ phone: '1' })).not.toHaveProperty('TimeStamp')
     expect(mergeServerToLocal({ phone: '1' })).toMatchObject({ phonenumber: '1', name: '', UserseeionType: 3 })
   })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { escapeHtml, highlightText } from '../markupEscape'
 
-const mark = (s: string) => `<span class="text-highlight" style="${'color:#3ec6c6;font-weight:bold;background-color:rgba(62,198,198,0.14);border-radius:2px;padding:0 1px'}">${s}</span>`
+const mark = (s: string) =>
+  `<span class="text-highlight" style="${'color:#3ec6c6;font-weight:bold;background-color:rgba(62,198,198,0.14);border-radius:2px;padding:0 1px'}">${s}</span>`
 
 describe('highlightText', () => {
   it.each([
@@ -14,7 +15,12 @@ describe('highlightText', () => {
     ['asterisk', '*丙*', '*', `${mark('*')}丙${mark('*')}`],
     ['dot matches only a dot', 'axb a.b', '.', `axb a${mark('.')}b`],
     ['markup in the keyword is escaped, never emitted', 'x<b>y', '<b>', `x${mark('&lt;b&gt;')}y`],
-    ['markup in the text around a hit', '<img src=x onerror=alert(1)>参', '参', `&lt;img src=x onerror=alert(1)&gt;${mark('参')}`],
+    [
+      'markup in the text around a hit',
+      '<img src=x onerror=alert(1)>参',
+      '参',
+      `&lt;img src=x onerror=alert(1)&gt;${mark('参')}`,
+    ],
     ['an ampersand keyword does not match inside an escape', 'a<b', '&', 'a&lt;b'],
     ['a number text', 12345, '23', `1${mark('23')}45`],
   ])('%s', (_what, text, keyword, html) => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { PICKER_UNITS, convertMeasure, defaultModernUnit, formatConverted, getUnitType, readLeadingNumber } from '../measureConvert'
+import {
+  PICKER_UNITS,
+  convertMeasure,
+  defaultModernUnit,
+  formatConverted,
+  getUnitType,
+  readLeadingNumber,
+} from '../measureConvert'
 
 describe('convertMeasure', () => {
   it.each([
@@ -51,7 +58,13 @@ describe('formatConverted bands', () => {
 
 describe('units', () => {
   it('kinds and modern units', () => {
-    expect(['升', '尺', '斤', '撮', '别的'].map(getUnitType)).toEqual(['volume', 'length', 'weight', 'weight', 'weight'])
+    expect(['升', '尺', '斤', '撮', '别的'].map(getUnitType)).toEqual([
+      'volume',
+      'length',
+      'weight',
+      'weight',
+      'weight',
+    ])
     expect(['升', '尺', '斤'].map(defaultModernUnit)).toEqual(['毫升', '厘米', '克'])
   })
 

@@ -14,7 +14,11 @@ describe('news cache', () => {
 
   it('should store the list with the time and version, fresh for 24 hours', () => {
     saveToCache([{ id: 1, title: 'a' }])
-    expect(getStorageSync(NEWS_CACHE_KEY)).toEqual({ data: [{ id: 1, title: 'a' }], timestamp: Date.now(), version: '1.0' })
+    expect(getStorageSync(NEWS_CACHE_KEY)).toEqual({
+      data: [{ id: 1, title: 'a' }],
+      timestamp: Date.now(),
+      version: '1.0',
+    })
     expect(loadFromCache()).toEqual([{ id: 1, title: 'a' }])
     vi.advanceTimersByTime(23 * HOUR)
     expect(shouldUpdateCache()).toBe(false)

@@ -6,25 +6,49 @@ const sections = (s: unknown, extra: Record<string, unknown> = {}) => JSON.strin
 
 describe('parseNewsContent', () => {
   it.each([
-    ['sections JSON', sections([{ theme: '一', paragraphs: ['甲', '乙'] }, { theme: '二', paragraphs: [] }]), '<div class="news-sections"><h3>一</h3><p>甲</p><p>乙</p><h3>二</h3></div>'],
-    ['an already parsed record', { sections: [{ theme: 'T', paragraphs: ['p'] }] }, '<div class="news-sections"><h3>T</h3><p>p</p></div>'],
-    ['markup inside sections', sections([{ theme: '<b>x</b>', paragraphs: ['a & b', '<script>x()</script>'] }]), '<div class="news-sections"><h3>&lt;b&gt;x&lt;/b&gt;</h3><p>a &amp; b</p><p>&lt;script&gt;x()&lt;/script&gt;</p></div>'],
+    [
+      'sections JSON',
+      sections([
+        { theme: '一', paragraphs: ['甲', '乙'] },
+        { theme: '二', paragraphs: [] },
+      ]),
+      '<div class="news-sections"><h3>一</h3><p>甲</p><p>乙</p><h3>二</h3></div>',
+    ],
+    [
+      'an already parsed record',
+      { sections: [{ theme: 'T', paragraphs: ['p'] }] },
+      '<div class="news-sections"><h3>T</h3><p>p</p></div>',
+    ],
+    [
+      'markup inside sections',
+      sections([{ theme: '<b>x</b>', paragraphs: ['a & b', '<script>x()</script>'] }]),
+      '<div class="news-sections"><h3>&lt;b&gt;x&lt;/b&gt;</h3><p>a &amp; b</p><p>&lt;script&gt;x()&lt;/script&gt;</p></div>',
+    ],
     ['plain text', '第一行\n第二行 <3', '<div class="news-plain">第一行\n第二行 &lt;3</div>'],
     ['broken JSON', '{"sections": [', '<div class="news-plain">{&quot;sections&quot;: [</div>'],
     ['JSON without sections', '{"a":1}', '<div class="news-plain">{&quot;a&quot;:1}</div>'],
-    ['a section without paragraphs', sections([{ theme: 'x' }]), `<div class="news-plain">${sections([{ theme: 'x' }]).replace(/"/g, '&quot;')}</div>`],
+    [
+      'a section without paragraphs',
+      sections([{ theme: 'x' }]),
+      `<div class="news-plain">${sections([{ theme: 'x' }]).replace(/"/g, '&quot;')}</div>`,
+    ],
     ['a record without sections', { a: 1 }, '内容格式错误'],
     ['a record with a broken section', { sections: [{ theme: 'x' }] }, '内容加载失败'],
     ['a number', 5, '内容格式错误'],
     ['nothing', undefined, ''],
     ['an empty text', '', ''],
-    ['a section without theme and odd paragraphs', sections([{ paragraphs: ['a', 2, null, { x: 1 }] }]), '<div class="news-sections"><p>a</p><p>2</p></div>'],
+    [
+      'a section without theme and odd paragraphs',
+      sections([{ paragraphs: ['a', 2, null, { x: 1 }] }]),
+      '<div class="news-sections"><p>a</p><p>2</p></div>',
+    ],
   ])('should build the body of %s', (_what, content, html) => {
     expect(parseNewsContent(content)).toBe(html)
   })
 
   it('should keep server HTML as markup, which the sanitiser cleans and whose relative pictures it roots', () => {
-    const html = '<p>正文</p><img src="/pic/a.jpg" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a>'
+    const html =
+      '<p>正文</p><img src="/pic/a.jpg" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">x</a>'
     const body = parseNewsContent(html)
     expect(body).toBe(html)
     const safe = sanitizeHtml(body, { imageBaseUrl: 'http://img.example/' })

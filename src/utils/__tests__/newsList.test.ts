@@ -15,7 +15,15 @@ const MIN = 60_000
 
 describe('news categories and replies', () => {
   it('should start with 全部 and accept the alternative field names', () => {
-    expect(buildCategories({ data: [{ dictLabel: '资讯', dictValue: '1' }, { label: '养生', value: '2' }, { name: 'N', code: 3 }] })).toEqual([
+    expect(
+      buildCategories({
+        data: [
+          { dictLabel: '资讯', dictValue: '1' },
+          { label: '养生', value: '2' },
+          { name: 'N', code: 3 },
+        ],
+      }),
+    ).toEqual([
       { id: 0, name: '全部', code: 'all' },
       { id: 1, name: '资讯', code: '1' },
       { id: 2, name: '养生', code: '2' },
@@ -53,7 +61,12 @@ describe('news categories and replies', () => {
 })
 
 describe('news filter', () => {
-  const cats = buildCategories({ data: [{ dictLabel: 'A', dictValue: '1' }, { dictLabel: 'B', dictValue: '2' }] })
+  const cats = buildCategories({
+    data: [
+      { dictLabel: 'A', dictValue: '1' },
+      { dictLabel: 'B', dictValue: '2' },
+    ],
+  })
   const items: NewsItem[] = [
     { id: 1, title: '舌诊新进展', type: '1' },
     { id: 2, title: 'Other', author: 'Dr. (Li)', type: '2' },
@@ -82,9 +95,10 @@ describe('news filter', () => {
 })
 
 describe('news highlight', () => {
-  const mark = (s: string) => `<span class="news-highlight" style="`
-    + 'font-weight:bold;color:#3ec6c6;background-color:rgba(62,198,198,0.1);padding:0 2px;border-radius:3px'
-    + `">${s}</span>`
+  const mark = (s: string) =>
+    `<span class="news-highlight" style="` +
+    'font-weight:bold;color:#3ec6c6;background-color:rgba(62,198,198,0.1);padding:0 2px;border-radius:3px' +
+    `">${s}</span>`
 
   it.each([
     ['a<b>c', '', 'a&lt;b&gt;c'],

@@ -30,7 +30,11 @@ describe('checkPasswordStrength', () => {
   it.each([
     ['empty', '', ['请输入密码']],
     ['seven of all classes', 'Abcd!12', ['建议密码长度至少 8 位']],
-    ['short lower case', 'abc', ['密码长度至少需要 6 位', '建议包含大写字母 (A-Z)', '建议包含数字 (0-9)', '建议包含特殊字符 (!@#$%^&*等)']],
+    [
+      'short lower case',
+      'abc',
+      ['密码长度至少需要 6 位', '建议包含大写字母 (A-Z)', '建议包含数字 (0-9)', '建议包含特殊字符 (!@#$%^&*等)'],
+    ],
     ['ten of all classes', 'Abcdef!123', ['建议密码长度至少 12 位以提高安全性']],
     ['twelve of all classes', 'Abcdefg!1234', ['密码强度很好！']],
     [
@@ -62,12 +66,9 @@ describe('checkPasswordStrength', () => {
 describe('validatePassword', () => {
   it('checks length and the required classes in order', () => {
     expect(validatePassword('')).toEqual({ valid: false, errors: ['密码不能为空'] })
-    expect(validatePassword('abc', { requireUpperCase: true, requireNumber: true, requireSpecialChar: true }).errors).toEqual([
-      '密码长度不能少于 6 位',
-      '密码必须包含大写字母',
-      '密码必须包含数字',
-      '密码必须包含特殊字符',
-    ])
+    expect(
+      validatePassword('abc', { requireUpperCase: true, requireNumber: true, requireSpecialChar: true }).errors,
+    ).toEqual(['密码长度不能少于 6 位', '密码必须包含大写字母', '密码必须包含数字', '密码必须包含特殊字符'])
     expect(validatePassword('abcdef')).toEqual({ valid: true, errors: [] })
   })
 })

@@ -4,7 +4,13 @@ import { plainCopy } from '../plainCopy'
 
 describe('plainCopy', () => {
   it('should copy a reactive record with nested records and lists into plain, cloneable data', () => {
-    const form = reactive<Record<string, unknown>>({ name: '张三', height: 170, params: {}, tags: ['高血压', { code: 2 }], note: null })
+    const form = reactive<Record<string, unknown>>({
+      name: '张三',
+      height: 170,
+      params: {},
+      tags: ['高血压', { code: 2 }],
+      note: null,
+    })
     const copied = plainCopy({ ...form })
     expect(copied).toEqual({ name: '张三', height: 170, params: {}, tags: ['高血压', { code: 2 }], note: null })
     expect(isProxy(copied.params) || isProxy(copied.tags)).toBe(false)

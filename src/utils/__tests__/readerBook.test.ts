@@ -10,7 +10,11 @@ function book(n: number, rows?: unknown[]) {
   m.setBook(buildBook('', rows ?? Array.from({ length: n }, (_, i) => ({ id: i + 1, title: 'c' + (i + 1) }))))
   return m
 }
-const loaded = (m: ReturnType<typeof book>) => m.chapters().map((c) => (c.hasContent ? 1 : 0)).join('')
+const loaded = (m: ReturnType<typeof book>) =>
+  m
+    .chapters()
+    .map((c) => (c.hasContent ? 1 : 0))
+    .join('')
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -43,7 +47,9 @@ describe('reader book model', () => {
 
   it('keeps one fetch per chapter while a preload runs', async () => {
     let release!: () => void
-    api.listChapterContent.mockImplementation(() => new Promise((r) => (release = () => r({ data: { content: '<p>a</p>' } }))))
+    api.listChapterContent.mockImplementation(
+      () => new Promise((r) => (release = () => r({ data: { content: '<p>a</p>' } }))),
+    )
     const m = book(3)
     void m.preloadSingleChapter(1)
     expect(await m.loadChapterContent(1)).toBe(false)

@@ -108,7 +108,12 @@ describe('request: reply codes', () => {
 
 describe('request: replies without a JSON record', () => {
   it.each([
-    ['an HTML error page', '<html><body>Bad Gateway</body></html>', 502, { rejected: '系统接口502异常', toast: ['系统接口502异常'], expiry: 0 }],
+    [
+      'an HTML error page',
+      '<html><body>Bad Gateway</body></html>',
+      502,
+      { rejected: '系统接口502异常', toast: ['系统接口502异常'], expiry: 0 },
+    ],
     ['an empty 404', '', 404, { rejected: '系统接口404异常', toast: ['系统接口404异常'], expiry: 0 }],
     ['a JSON null with 500', null, 500, { rejected: '系统接口500异常', toast: ['系统接口500异常'], expiry: 0 }],
     ['a plain-text 401', 'Unauthorized', 401, { rejected: SESSION_EXPIRED_TEXT, toast: null, expiry: 1 }],
@@ -152,7 +157,12 @@ describe('request: address, query, headers', () => {
   it('leaves the path alone for an empty params record and honours method, body and time-out', async () => {
     reply({ code: 200 })
     await request({ url: '/a', params: {}, method: 'post', data: { k: 1 }, timeout: 5000 })
-    expect(send.mock.calls[0]![0]).toMatchObject({ url: `${AppConfig.baseUrl}/a`, method: 'POST', data: { k: 1 }, timeout: 5000 })
+    expect(send.mock.calls[0]![0]).toMatchObject({
+      url: `${AppConfig.baseUrl}/a`,
+      method: 'POST',
+      data: { k: 1 },
+      timeout: 5000,
+    })
   })
 
   it.each([

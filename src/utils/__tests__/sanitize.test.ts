@@ -47,7 +47,10 @@ describe('sanitizeHtml', () => {
     ['color: red; font-weight: bold', 'color:red;font-weight:bold'],
     [HIGHLIGHT_STYLE, HIGHLIGHT_STYLE],
     [NEWS_HIGHLIGHT_STYLE, NEWS_HIGHLIGHT_STYLE],
-    ['text-indent: 2em; line-height: 1.75em; font-family: 微软雅黑, "Microsoft YaHei"', 'text-indent:2em;line-height:1.75em;font-family:微软雅黑, "Microsoft YaHei"'],
+    [
+      'text-indent: 2em; line-height: 1.75em; font-family: 微软雅黑, "Microsoft YaHei"',
+      'text-indent:2em;line-height:1.75em;font-family:微软雅黑, "Microsoft YaHei"',
+    ],
     ['COLOR: Red !important;', 'color:Red'],
     ['margin: 0 0 10px; margin-top: -200px; color: #333', 'margin:0 0 10px;color:#333'],
     ['background: url(x.png); background-color: rgb(1, 2, 3)', 'background-color:rgb(1, 2, 3)'],
@@ -78,8 +81,12 @@ describe('sanitizeHtml', () => {
   })
 
   it("should keep the app's own rich-text classes and drop others", () => {
-    const html = sanitizeHtml('<div class="news-plain van-overlay">a</div><sup class="citation">[1]</sup><span class="news-highlight text-highlight">b</span><p class="van-popup">c</p>')
-    expect(html).toBe('<div class="news-plain">a</div><sup class="citation">[1]</sup><span class="news-highlight text-highlight">b</span><p>c</p>')
+    const html = sanitizeHtml(
+      '<div class="news-plain van-overlay">a</div><sup class="citation">[1]</sup><span class="news-highlight text-highlight">b</span><p class="van-popup">c</p>',
+    )
+    expect(html).toBe(
+      '<div class="news-plain">a</div><sup class="citation">[1]</sup><span class="news-highlight text-highlight">b</span><p>c</p>',
+    )
   })
 
   it.each([

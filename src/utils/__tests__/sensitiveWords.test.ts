@@ -29,7 +29,8 @@ describe('findMatches', () => {
     const words = ['系统', 'admin', '傻B', 'sb', '系', 'a-d', 'm*n', '统中统']
     for (let round = 0; round < 400; round++) {
       const text = Array.from({ length: rnd(24) }, () => alphabet[rnd(alphabet.length)]).join('')
-      for (const word of words) expect(findMatches(text, word), `${word} in ${JSON.stringify(text)}`).toEqual(oracleMatches(text, word))
+      for (const word of words)
+        expect(findMatches(text, word), `${word} in ${JSON.stringify(text)}`).toEqual(oracleMatches(text, word))
     }
   })
 

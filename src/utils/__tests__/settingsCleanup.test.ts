@@ -137,7 +137,13 @@ describe('settings flows', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(await done).toBe(true)
     expect(s.getStorageSync('App-Token')).toBe('')
-    expect(calls).toEqual(['loading:正在退出登录并清理缓存...', 'hold:T9', 'logout', 'hide', 'toast:退出成功，已清理 3 项缓存数据'])
+    expect(calls).toEqual([
+      'loading:正在退出登录并清理缓存...',
+      'hold:T9',
+      'logout',
+      'hide',
+      'toast:退出成功，已清理 3 项缓存数据',
+    ])
     await vi.advanceTimersByTimeAsync(2000)
     expect(calls.at(-1)).toBe('relaunch:/pages/login')
   })

@@ -129,7 +129,10 @@ describe('token-expiry clean-up', () => {
   })
 
   it('keeps every mall record and the reader settings whatever they hold', () => {
-    const held = { ...Object.fromEntries(MALL_STORAGE_KEYS.map((k) => [k, 'not even JSON {'])), [READER_SETTINGS_KEY]: true }
+    const held = {
+      ...Object.fromEntries(MALL_STORAGE_KEYS.map((k) => [k, 'not even JSON {'])),
+      [READER_SETTINGS_KEY]: true,
+    }
     const s = storageWith(held)
     expect(clearForTokenExpiry(s)).toBe(0)
     expect(keysOf(s)).toEqual(Object.keys(held).sort())
@@ -163,7 +166,12 @@ describe('token-expiry clean-up', () => {
     expect(warn).toHaveBeenCalled()
 
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    const broken: CleanupStorage = { ...s, getStorageInfoSync: () => { throw new Error('gone') } }
+    const broken: CleanupStorage = {
+      ...s,
+      getStorageInfoSync: () => {
+        throw new Error('gone')
+      },
+    }
     expect(clearForTokenExpiry(broken)).toBe(0)
     const empty: CleanupStorage = { ...s, getStorageInfoSync: () => ({ keys: null }) }
     expect(clearForTokenExpiry(empty)).toBe(0)
@@ -187,7 +195,11 @@ describe('the settings clean-up plans', () => {
         'avatar_album_permission_granted',
       ],
     ],
-    ['cache cleaning', DEEP_CLEAN_PLAN, ['App-Token', 'Ryn-Quibra-UserName', 'Ryn-Quibra-PassWord', 'userInfo', 'User-Informations', 'storage_data']],
+    [
+      'cache cleaning',
+      DEEP_CLEAN_PLAN,
+      ['App-Token', 'Ryn-Quibra-UserName', 'Ryn-Quibra-PassWord', 'userInfo', 'User-Informations', 'storage_data'],
+    ],
     ['account cancellation', REMOVE_ALL_PLAN, []],
   ])('%s keeps its list', (_what, plan, kept) => {
     const s = storageWith(EVERY_KEY)

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/platform'
-import { STUDY_STATS_KEY, filterStudyRecords, formatStudyTime, readStudyStats, recentStudyRecords, studyTarget } from '../study'
+import {
+  STUDY_STATS_KEY,
+  filterStudyRecords,
+  formatStudyTime,
+  readStudyStats,
+  recentStudyRecords,
+  studyTarget,
+} from '../study'
 
 const NOW = new Date(2024, 5, 15, 12, 0).getTime()
 

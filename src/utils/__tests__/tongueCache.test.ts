@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { TONGUE_CACHE_KEY, TONGUE_CACHE_TTL_MS, buildTongueFeature, getTypeFromCategory, tongueCache } from '../tongueCache'
+import {
+  TONGUE_CACHE_KEY,
+  TONGUE_CACHE_TTL_MS,
+  buildTongueFeature,
+  getTypeFromCategory,
+  tongueCache,
+} from '../tongueCache'
 
 beforeEach(() => localStorage.clear())
 afterEach(() => vi.useRealTimers())
@@ -56,14 +62,27 @@ describe('processTongueData', () => {
   })
 
   it('survives rows that are not records', () => {
-    const out = tongueCache.processTongueData([null, 5, 'x', [1], { name: '红舌', category: '舌质', subCategory: '舌色' }])
+    const out = tongueCache.processTongueData([
+      null,
+      5,
+      'x',
+      [1],
+      { name: '红舌', category: '舌质', subCategory: '舌色' },
+    ])
     expect(names(out.tongueData.colors)).toEqual(['红舌'])
   })
 })
 
 describe('buildTongueFeature', () => {
   it('fills defaults for empty sources (missing, null, "", 0, false)', () => {
-    const f = buildTongueFeature({ name: 0, description: '', clinicalMeaning: null, pathogenesis: false, category: '舌质', subCategory: '舌色' })
+    const f = buildTongueFeature({
+      name: 0,
+      description: '',
+      clinicalMeaning: null,
+      pathogenesis: false,
+      category: '舌质',
+      subCategory: '舌色',
+    })
     expect(f).toMatchObject({
       name: '未知舌象',
       description: '暂无描述',

@@ -68,19 +68,22 @@ describe('loadTongueData', () => {
   it.each([
     ['without rows', { code: 200, msg: 'ok' }],
     ['that is not JSON', '<html>维护中</html>'],
-  ])('a stale entry and a reply %s: nothing shown, no toast, the reply reported unreadable until a good one', async (_case, reply) => {
-    tongueCache.saveRawData(cachedRows)
-    vi.setSystemTime(Date.now() + TONGUE_CACHE_TTL_MS + 1)
-    api.tongueList.mockResolvedValue(reply)
-    const { loader, shown } = setup()
-    expect(await loader.loadTongueData()).toBe(false)
-    expect(shown).toEqual([])
-    expect(toasts()).toEqual([])
-    expect(loader.unreadable.value).toBe(true)
-    api.tongueList.mockResolvedValue({ code: 200, rows: [] })
-    expect(await loader.loadTongueData(true)).toBe(true)
-    expect(loader.unreadable.value).toBe(false)
-  })
+  ])(
+    'a stale entry and a reply %s: nothing shown, no toast, the reply reported unreadable until a good one',
+    async (_case, reply) => {
+      tongueCache.saveRawData(cachedRows)
+      vi.setSystemTime(Date.now() + TONGUE_CACHE_TTL_MS + 1)
+      api.tongueList.mockResolvedValue(reply)
+      const { loader, shown } = setup()
+      expect(await loader.loadTongueData()).toBe(false)
+      expect(shown).toEqual([])
+      expect(toasts()).toEqual([])
+      expect(loader.unreadable.value).toBe(true)
+      api.tongueList.mockResolvedValue({ code: 200, rows: [] })
+      expect(await loader.loadTongueData(true)).toBe(true)
+      expect(loader.unreadable.value).toBe(false)
+    },
+  )
 
   it.each([
     ['a reply without rows', () => api.tongueList.mockResolvedValue({ code: 200, rows: 'none' }), '使用缓存数据'],

@@ -27,11 +27,26 @@ beforeEach(() => {
 
 describe('feature lookup', () => {
   it.each([
-    ['externalResponse before the root', { tongue_color: '红', externalResponse: { tongue_color: '淡红' } }, 'tongue_color', '淡红'],
-    ['the root before data and result', { data: { fur_color: '黄' }, result: { fur_color: '灰' }, fur_color: '白' }, 'fur_color', '白'],
+    [
+      'externalResponse before the root',
+      { tongue_color: '红', externalResponse: { tongue_color: '淡红' } },
+      'tongue_color',
+      '淡红',
+    ],
+    [
+      'the root before data and result',
+      { data: { fur_color: '黄' }, result: { fur_color: '灰' }, fur_color: '白' },
+      'fur_color',
+      '白',
+    ],
     ['result last', { result: { crack: '有' } }, 'crack', '有'],
     ['an alias before another place', { tongue_colour: '紫', externalResponse: { color: '青' } }, 'tongue_color', '紫'],
-    ['the name before any alias', { externalResponse: { tongue_colour: '紫' }, data: { tongue_color: '红' } }, 'tongue_color', '红'],
+    [
+      'the name before any alias',
+      { externalResponse: { tongue_colour: '紫' }, data: { tongue_color: '红' } },
+      'tongue_color',
+      '红',
+    ],
     ['a stored "无" ending the search', { indentation: '无', tooth_mark: '有' }, 'indentation', '无'],
     ['blanks as present', { crack: '  ' }, 'crack', '  '],
     ['0 and false as absent', { crack: 0, externalResponse: { crack: false }, cracks: '有' }, 'crack', '有'],
@@ -48,7 +63,16 @@ describe('feature lookup', () => {
 
   it('should keep the eight rows in order and show only present, non-"无" values', () => {
     const record = { externalResponse: { tongue_color: '淡红', crack: '无', fur_color: '白', greasy_fur: ' ' } }
-    expect(featureList(record).map((r) => r.label)).toEqual(['舌色', '舌形', '裂纹', '齿痕', '苔色', '苔质', '腻苔', '剥苔'])
+    expect(featureList(record).map((r) => r.label)).toEqual([
+      '舌色',
+      '舌形',
+      '裂纹',
+      '齿痕',
+      '苔色',
+      '苔质',
+      '腻苔',
+      '剥苔',
+    ])
     expect(filteredFeatureList(record).map((r) => [r.label, r.value])).toEqual([
       ['舌色', '淡红'],
       ['苔色', '白'],
@@ -76,7 +100,9 @@ describe('description map', () => {
   })
 
   it('should ignore names that objects carry by themselves', () => {
-    const record = JSON.parse('{"getanalysis":{"__proto__":{"x":"y"},"constructor":"c","toString":"t","有":"有的描述"}}')
+    const record = JSON.parse(
+      '{"getanalysis":{"__proto__":{"x":"y"},"constructor":"c","toString":"t","有":"有的描述"}}',
+    )
     expect([...getFeatureDescriptions(record)]).toEqual([['有', '有的描述']])
     expect(getFeatureDesc(row('舌色', 'constructor'), getFeatureDescriptions(record))).toBe('')
   })
@@ -117,7 +143,12 @@ describe('type line and constitution texts', () => {
   })
 
   it.each([
-    ['the root constitution first', { constitution: { Diet: 'a' }, externalResponse: { constitution: { Diet: 'b' } } }, 'Diet', 'a'],
+    [
+      'the root constitution first',
+      { constitution: { Diet: 'a' }, externalResponse: { constitution: { Diet: 'b' } } },
+      'Diet',
+      'a',
+    ],
     ['externalResponse next', { externalResponse: { constitution: { Diet: 'b' } }, Diet: 'c' }, 'Diet', 'b'],
     ['the root, then data', { data: { Life: 'd' } }, 'Life', 'd'],
     ['aliases after every place', { data: { Exercise: 'own' }, constitution: { sport: 'alias' } }, 'Exercise', 'own'],
@@ -152,8 +183,15 @@ describe('time', () => {
   })
 
   it('should take the root fields first, createTime after them, then externalResponse and data', () => {
-    expect(extractAnalysisTime({ createTime: '2024-01-01 01:00', request_time: '2024-01-02 02:00' }, NOW)).toBe('2024-01-02 02:00')
-    expect(extractAnalysisTime({ createTime: '2024-01-01 01:00', externalResponse: { analysis_time: '2024-01-03 03:00' } }, NOW)).toBe('2024-01-01 01:00')
+    expect(extractAnalysisTime({ createTime: '2024-01-01 01:00', request_time: '2024-01-02 02:00' }, NOW)).toBe(
+      '2024-01-02 02:00',
+    )
+    expect(
+      extractAnalysisTime(
+        { createTime: '2024-01-01 01:00', externalResponse: { analysis_time: '2024-01-03 03:00' } },
+        NOW,
+      ),
+    ).toBe('2024-01-01 01:00')
     expect(extractAnalysisTime({ data: { creatime: '2024-01-04 04:00' } }, NOW)).toBe('2024-01-04 04:00')
     expect(extractAnalysisTime({}, NOW)).toBe('2024-05-20 09:05')
   })
@@ -167,7 +205,10 @@ describe('readReportQuery', () => {
   })
 
   it('should use photo when image_A is only inside externalResponse', () => {
-    const state = readReportQuery({ result: enc({ externalResponse: { image_A: 'https://x/a.jpg' } }), photo: '_temp%2F1_a.jpg' }, NOW)
+    const state = readReportQuery(
+      { result: enc({ externalResponse: { image_A: 'https://x/a.jpg' } }), photo: '_temp%2F1_a.jpg' },
+      NOW,
+    )
     expect(state.photo).toBe('_temp/1_a.jpg')
   })
 
@@ -185,12 +226,18 @@ describe('readReportQuery', () => {
   })
 
   it('should toast when a photo comes without a result, and still show the photo', () => {
-    expect(readReportQuery({ photo: encodeURIComponent('_temp/p.png') }, NOW)).toMatchObject({ photo: '_temp/p.png', toast: '缺少分析结果数据' })
+    expect(readReportQuery({ photo: encodeURIComponent('_temp/p.png') }, NOW)).toMatchObject({
+      photo: '_temp/p.png',
+      toast: '缺少分析结果数据',
+    })
     expect(readReportQuery({}, NOW)).toMatchObject({ photo: '', toast: '' })
   })
 
   it('should let a query time win over the record time', () => {
-    const state = readReportQuery({ result: enc({ analysis_time: '2024-01-01 01:00' }), creatime: encodeURIComponent('2024-03-04 05:06:07') }, NOW)
+    const state = readReportQuery(
+      { result: enc({ analysis_time: '2024-01-01 01:00' }), creatime: encodeURIComponent('2024-03-04 05:06:07') },
+      NOW,
+    )
     expect(state.analysisTime).toBe('2024-03-04 05:06')
   })
 

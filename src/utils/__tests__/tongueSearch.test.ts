@@ -16,7 +16,17 @@ import {
 import { tongueCache } from '../tongueCache'
 
 function feature(name: string, characteristics = '', mainDisease = ''): TongueFeature {
-  return { id: name, name, characteristics, clinicalSignificance: '', mechanism: '', mainDisease, subCategory: '', category: '', referencesinfo: '' }
+  return {
+    id: name,
+    name,
+    characteristics,
+    clinicalSignificance: '',
+    mechanism: '',
+    mainDisease,
+    subCategory: '',
+    category: '',
+    referencesinfo: '',
+  }
 }
 
 describe('characteristicPieces', () => {
@@ -33,11 +43,23 @@ describe('characteristicPieces', () => {
 })
 
 describe('buildSuggestions', () => {
-  const features = [feature('红舌', '舌色较正常深红，甚至鲜红'), feature('绛舌', '舌色深红'), feature('淡红舌', '淡红润泽')]
+  const features = [
+    feature('红舌', '舌色较正常深红，甚至鲜红'),
+    feature('绛舌', '舌色深红'),
+    feature('淡红舌', '淡红润泽'),
+  ]
 
   it('gives names, then characteristic pieces, then fixed terms, without repeats', () => {
     // "舌色较正常深红" is cut into 舌色较正 + 常深红; only pieces holding the keyword count.
-    expect(buildSuggestions('红', features, ['红舌', '紫红舌'])).toEqual(['红舌', '常深红', '甚至鲜红', '舌色深红', '淡红舌', '淡红润泽', '紫红舌'])
+    expect(buildSuggestions('红', features, ['红舌', '紫红舌'])).toEqual([
+      '红舌',
+      '常深红',
+      '甚至鲜红',
+      '舌色深红',
+      '淡红舌',
+      '淡红润泽',
+      '紫红舌',
+    ])
   })
 
   it('keeps only the first eight', () => {

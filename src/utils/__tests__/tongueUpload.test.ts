@@ -91,11 +91,30 @@ describe('checkTongueReply', () => {
     ['no code', { externalResponse: FEATURES }, 'service'],
     ['code "200" as text', { code: '200', externalResponse: FEATURES }, 'service'],
     ['no externalResponse', { code: 200, msg: '操作成功' }, 'not-detected'],
-    ['blank features', { code: 200, externalResponse: { tongue_color: ' ', tongue_shape: '', fur_color: '\n', fur_shape: '', type_name: '' } }, 'not-detected'],
+    [
+      'blank features',
+      {
+        code: 200,
+        externalResponse: { tongue_color: ' ', tongue_shape: '', fur_color: '\n', fur_shape: '', type_name: '' },
+      },
+      'not-detected',
+    ],
     ['only type_name', { code: 200, externalResponse: { type_name: '气虚质' } }, 'success'],
-    ['a number before a text feature', { code: 200, externalResponse: { tongue_color: 3, type_name: '气虚质' } }, 'unreadable'],
-    ['a number after a text feature', { code: 200, externalResponse: { tongue_color: '红', tongue_shape: 3 } }, 'success'],
-    ['features only under "__proto__"', { code: 200, externalResponse: JSON.parse('{"__proto__":{"type_name":"x"}}') }, 'not-detected'],
+    [
+      'a number before a text feature',
+      { code: 200, externalResponse: { tongue_color: 3, type_name: '气虚质' } },
+      'unreadable',
+    ],
+    [
+      'a number after a text feature',
+      { code: 200, externalResponse: { tongue_color: '红', tongue_shape: 3 } },
+      'success',
+    ],
+    [
+      'features only under "__proto__"',
+      { code: 200, externalResponse: JSON.parse('{"__proto__":{"type_name":"x"}}') },
+      'not-detected',
+    ],
     ['a JSON list', [1, 2], 'unreadable'],
   ])('should decide %s', (_case, body, kind) => {
     expect(checkTongueReply(JSON.stringify(body)).kind).toBe(kind)
@@ -155,8 +174,21 @@ describe('buildTongueFormData', () => {
   it('should send all 15 fields in order as texts, age from the shown profile', () => {
     const fields = buildTongueFormData(profile, { dateBirth: '2000-06-15' }, new Date(2024, 5, 14).getTime())
     expect(Object.keys(fields)).toEqual([
-      'TimeStamp', 'person_name', 'sex', 'dateBirth', 'phone', 'occupation', 'maritalStatus', 'height', 'weight',
-      'age', 'diastolicPressure', 'systolicPressure', 'allergy', 'medicalHistory', 'UserseeionType',
+      'TimeStamp',
+      'person_name',
+      'sex',
+      'dateBirth',
+      'phone',
+      'occupation',
+      'maritalStatus',
+      'height',
+      'weight',
+      'age',
+      'diastolicPressure',
+      'systolicPressure',
+      'allergy',
+      'medicalHistory',
+      'UserseeionType',
     ])
     expect(fields).toMatchObject({
       TimeStamp: '1700000000000',
@@ -209,7 +241,12 @@ describe('startAnalyze', () => {
 
     const url = redirectTo.mock.calls[0]![0]
     expect(url.startsWith('/pages/quibra/diagnosis/report?result=')).toBe(true)
-    const query = Object.fromEntries(url.split('?')[1]!.split('&').map((p) => p.split('=') as [string, string]))
+    const query = Object.fromEntries(
+      url
+        .split('?')[1]!
+        .split('&')
+        .map((p) => p.split('=') as [string, string]),
+    )
     const state = readReportQuery(query)
     expect(state.result).toEqual(reply)
     expect(state.photo).toBe(path)
@@ -256,19 +293,27 @@ describe('startAnalyze', () => {
   it.each([
     ['retries', true, 'success', 0],
     ['gives up', false, 'unopened', 1],
-  ])('should keep a good analysis when the report does not open, and open it again when the user %s', async (_case, retry, result, resets) => {
-    answer({ code: 200, externalResponse: FEATURES })
-    redirectTo.mockRejectedValueOnce({ errMsg: 'redirectTo:fail page not loaded' })
-    showModal.mockResolvedValueOnce({ confirm: retry, cancel: !retry })
-    const onFailureClosed = vi.fn()
-    await expect(startAnalyze(await picked(), { onFailureClosed })).resolves.toBe(result)
-    expect(showModal).toHaveBeenCalledTimes(1)
-    expect(showModal).toHaveBeenCalledWith({ title: '页面跳转失败', content: '分析已完成，报告页面未能打开', confirmText: '重试', cancelText: '重新拍摄' })
-    expect(uploadFile).toHaveBeenCalledTimes(1)
-    expect(redirectTo).toHaveBeenCalledTimes(retry ? 2 : 1)
-    if (retry) expect(redirectTo.mock.calls[1]![0]).toBe(redirectTo.mock.calls[0]![0])
-    expect(onFailureClosed).toHaveBeenCalledTimes(resets)
-  })
+  ])(
+    'should keep a good analysis when the report does not open, and open it again when the user %s',
+    async (_case, retry, result, resets) => {
+      answer({ code: 200, externalResponse: FEATURES })
+      redirectTo.mockRejectedValueOnce({ errMsg: 'redirectTo:fail page not loaded' })
+      showModal.mockResolvedValueOnce({ confirm: retry, cancel: !retry })
+      const onFailureClosed = vi.fn()
+      await expect(startAnalyze(await picked(), { onFailureClosed })).resolves.toBe(result)
+      expect(showModal).toHaveBeenCalledTimes(1)
+      expect(showModal).toHaveBeenCalledWith({
+        title: '页面跳转失败',
+        content: '分析已完成，报告页面未能打开',
+        confirmText: '重试',
+        cancelText: '重新拍摄',
+      })
+      expect(uploadFile).toHaveBeenCalledTimes(1)
+      expect(redirectTo).toHaveBeenCalledTimes(retry ? 2 : 1)
+      if (retry) expect(redirectTo.mock.calls[1]![0]).toBe(redirectTo.mock.calls[0]![0])
+      expect(onFailureClosed).toHaveBeenCalledTimes(resets)
+    },
+  )
 
   it('should report a transport failure as a service failure and still remove the copy', async () => {
     uploadFile.mockImplementation(() => Promise.reject({ errMsg: 'uploadFile:fail timeout' }) as never)
@@ -294,7 +339,12 @@ describe('buildReportUrl', () => {
   it('should keep "%" and "&" of server texts through the address', () => {
     const result = { solar: '约30%湿气 & 热', tongue_color: '100%' }
     const url = buildReportUrl(result, '_temp/a%b.jpg')
-    const query = Object.fromEntries(url.split('?')[1]!.split('&').map((p) => p.split('=') as [string, string]))
+    const query = Object.fromEntries(
+      url
+        .split('?')[1]!
+        .split('&')
+        .map((p) => p.split('=') as [string, string]),
+    )
     expect(Object.keys(query)).toEqual(['result', 'photo'])
     expect(readReportQuery(query).result).toEqual(result)
   })

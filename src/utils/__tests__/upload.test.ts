@@ -48,14 +48,23 @@ beforeEach(() => {
 
 describe('upload', () => {
   it.each([
-    [{ code: 200, imgUrl: '/p.png' }, { resolved: { code: 200, imgUrl: '/p.png' }, toast: null, expiry: 0 }],
+    [
+      { code: 200, imgUrl: '/p.png' },
+      { resolved: { code: 200, imgUrl: '/p.png' }, toast: null, expiry: 0 },
+    ],
     [{ imgUrl: '/p.png' }, { resolved: { imgUrl: '/p.png' }, toast: null, expiry: 0 }],
     [{ code: 401 }, { rejected: SESSION_EXPIRED_TEXT, toast: null, expiry: 1 }],
     [{ code: '401' }, { rejected: SESSION_EXPIRED_TEXT, toast: null, expiry: 1 }],
-    [{ code: 500, msg: '文件过大' }, { rejected: '500', toast: ['文件过大'], expiry: 0 }],
+    [
+      { code: 500, msg: '文件过大' },
+      { rejected: '500', toast: ['文件过大'], expiry: 0 },
+    ],
     [{ code: 500 }, { rejected: '500', toast: [DEFAULT], expiry: 0 }],
     [{ code: 601 }, { rejected: 601, toast: ['操作失败，请检查输入信息或稍后重试'], expiry: 0 }],
-    [{ code: 415, msg: '格式不支持' }, { rejected: 415, toast: ['格式不支持'], expiry: 0 }],
+    [
+      { code: 415, msg: '格式不支持' },
+      { rejected: 415, toast: ['格式不支持'], expiry: 0 },
+    ],
   ])('reply %j', async (body, expected) => {
     replyText(JSON.stringify(body))
     expect(await outcome()).toEqual(expected)

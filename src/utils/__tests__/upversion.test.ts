@@ -61,7 +61,11 @@ describe('checkForUpdates', () => {
   const cases: Array<[string, () => void, string]> = [
     ['offline', () => networkType.mockResolvedValue({ networkType: 'none' }), '网络不可用，请检查网络连接'],
     ['up to date', () => {}, '当前已是最新版本'],
-    ['a reply without url', () => versionApi.mockResolvedValue({ code: 200, version: '1.3.0' }), '服务器异常，请稍后重试'],
+    [
+      'a reply without url',
+      () => versionApi.mockResolvedValue({ code: 200, version: '1.3.0' }),
+      '服务器异常，请稍后重试',
+    ],
     ['an empty reply', () => versionApi.mockResolvedValue('' as never), '服务器异常，请稍后重试'],
     [
       'an address outside the package hosts',
@@ -91,7 +95,8 @@ describe('checkForUpdates', () => {
     await expect(checkForUpdates(false)).resolves.toBe(true)
     expect(recorder.modals[0]!.opts).toMatchObject({
       title: '发现新版本',
-      content: '检测到新版本 1.3.0\n当前版本 1.2.5\n\n新版本包含功能改进和问题修复，建议您及时更新以获得更好的使用体验。',
+      content:
+        '检测到新版本 1.3.0\n当前版本 1.2.5\n\n新版本包含功能改进和问题修复，建议您及时更新以获得更好的使用体验。',
       cancelText: '稍后提醒',
       confirmText: '立即更新',
     })
@@ -187,7 +192,11 @@ describe('startDownload', () => {
     await vi.advanceTimersByTimeAsync(100)
     dl.succeed({ statusCode: 404, tempFilePath: '' })
     await flush(3)
-    expect(recorder.modals[0]!.opts).toMatchObject({ title: '下载失败', content: '下载失败，状态码: 404', showCancel: false })
+    expect(recorder.modals[0]!.opts).toMatchObject({
+      title: '下载失败',
+      content: '下载失败，状态码: 404',
+      showCancel: false,
+    })
     expect(localStorage.getItem('update_pending')).toBeNull()
   })
 
@@ -295,7 +304,11 @@ describe('checkTokenByVersionAPI', () => {
     useClock()
     versionApi.mockResolvedValue({ version: '1.3.0', url: URL_OK })
     await expect(checkTokenByVersionAPI(false)).resolves.toBe(true)
-    expect(storedJson('token_check_status')).toEqual({ isValid: true, lastCheckTime: Date.now(), checkResult: 'Token有效' })
+    expect(storedJson('token_check_status')).toEqual({
+      isValid: true,
+      lastCheckTime: Date.now(),
+      checkResult: 'Token有效',
+    })
     expect(storedJson('app_version_cache')).toMatchObject({ version: '1.3.0' })
     expect(showModal).not.toHaveBeenCalled()
   })

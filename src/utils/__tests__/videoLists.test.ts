@@ -38,15 +38,22 @@ describe('lecture tab data', () => {
   })
 
   it('should leave rows without any title out of the ticker but keep them as cards', () => {
-    const { hotCourses, newReleases } = parseTabData([{ id: 1, title: '', name: '' }, { id: 2, title: '', name: '别名' }, { id: 3, title: '未知课程' }])
+    const { hotCourses, newReleases } = parseTabData([
+      { id: 1, title: '', name: '' },
+      { id: 2, title: '', name: '别名' },
+      { id: 3, title: '未知课程' },
+    ])
     expect(hotCourses).toHaveLength(3)
     expect(hotCourses[0]?.title).toBe('')
     expect(newReleases).toEqual(['别名'])
   })
 
-  it.each([null, undefined, 'rows', { rows: [] }])('should empty both lists for rows %j that are not a list', (rows) => {
-    expect(parseTabData(rows)).toEqual({ hotCourses: [], newReleases: [] })
-  })
+  it.each([null, undefined, 'rows', { rows: [] }])(
+    'should empty both lists for rows %j that are not a list',
+    (rows) => {
+      expect(parseTabData(rows)).toEqual({ hotCourses: [], newReleases: [] })
+    },
+  )
 
   it.each([
     ['一二三四五六七八九十一二三四五', '一二三四五六七八九十一二三四...'],
@@ -83,7 +90,13 @@ describe('newest list', () => {
   })
 
   it('should give a row without id its position, and accept `video` when `vedio` is missing', () => {
-    const list = buildNewList([{ title: 'x', video: 'v.webm', time: '1分钟前' }, { id: 1, title: 'y' }], NOW)!
+    const list = buildNewList(
+      [
+        { title: 'x', video: 'v.webm', time: '1分钟前' },
+        { id: 1, title: 'y' },
+      ],
+      NOW,
+    )!
     expect(list.map((e) => e.id)).toEqual([1, 1])
     expect(list[0]?.video).toBe('v.webm')
     expect(list.find((e) => e.id === 1)?.title).toBe('x')

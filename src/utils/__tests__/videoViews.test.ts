@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { formatViews, formatViewsLoose, leadingViews, nextViewCount, parseViews, parseViewsToNumber } from '../videoViews'
+import {
+  formatViews,
+  formatViewsLoose,
+  leadingViews,
+  nextViewCount,
+  parseViews,
+  parseViewsToNumber,
+} from '../videoViews'
 
 describe('view counts', () => {
   it.each([
@@ -55,9 +62,12 @@ describe('view counts', () => {
     expect(parseViews(value)).toBe(n)
   })
 
-  it.each(['1.5k次观看', '2.3万次观看', '999次观看'])('should show a passed display text %s unchanged on the player card', (text) => {
-    expect(formatViewsLoose(parseViews(text))).toBe(text)
-  })
+  it.each(['1.5k次观看', '2.3万次观看', '999次观看'])(
+    'should show a passed display text %s unchanged on the player card',
+    (text) => {
+      expect(formatViewsLoose(parseViews(text))).toBe(text)
+    },
+  )
 
   it('should raise the last known count by one, whatever form it came in', () => {
     expect(nextViewCount(41)).toBe(42)

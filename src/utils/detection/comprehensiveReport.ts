@@ -39,7 +39,13 @@ export function tonguePart(a: Rec): Rec {
   return partOf(a, ['tongueResult', 'tongue_result', 'externalResponse', 'tongueData'])
 }
 export function constitutionPart(a: Rec): Rec {
-  return partOf(a, ['constitutionResult', 'constitution_result', 'constitution', 'constitution_tizhi', 'constitutionData'])
+  return partOf(a, [
+    'constitutionResult',
+    'constitution_result',
+    'constitution',
+    'constitution_tizhi',
+    'constitutionData',
+  ])
 }
 export function syndromePart(a: Rec): Rec {
   return partOf(a, ['constitution_zhenghou', 'syndrome', 'zhenghou'])
@@ -160,17 +166,34 @@ export function buildView(record: Rec, now: Date = new Date()): ComprehensiveVie
   const ext = own(a, 'externalResponse')
   const cons = own(a, 'constitution')
 
-  const advice = text(firstPresent(own(a, 'advice'), own(a, 'comprehensiveAdvice'), own(a, 'Wellness_advice'), own(cons, 'Wellness_advice')))
+  const advice = text(
+    firstPresent(
+      own(a, 'advice'),
+      own(a, 'comprehensiveAdvice'),
+      own(a, 'Wellness_advice'),
+      own(cons, 'Wellness_advice'),
+    ),
+  )
   const solarTerms = text(firstPresentIn(a, ['solarTerms', 'solar_advice', 'getsolar', 'solar']))
   const time =
     firstPresentIn(record, ['timestamp', 'analysis_time', 'request_time', 'creatime', 'createTime']) ??
     firstPresentIn(a, ['analysis_time', 'request_time', 'creatime', 'timestamp'])
 
   const typeName = text(firstPresent(own(constitution, 'primary'), own(a, 'primary'), own(tongue, 'type_name')))
-  const performance = text(firstPresent(own(own(a, 'constitution_tizhi'), 'Performance'), own(constitution, 'Performance'), own(cons, 'Performance')))
+  const performance = text(
+    firstPresent(
+      own(own(a, 'constitution_tizhi'), 'Performance'),
+      own(constitution, 'Performance'),
+      own(cons, 'Performance'),
+    ),
+  )
   const syndromeSecondary = text(firstPresent(own(ext, 'secondary'), own(a, 'secondary')))
   const syndromePerformance = text(
-    firstPresent(own(syndrome, 'Performance'), own(own(a, 'constitution_zhenghou'), 'Performance'), own(cons, 'Performance')),
+    firstPresent(
+      own(syndrome, 'Performance'),
+      own(own(a, 'constitution_zhenghou'), 'Performance'),
+      own(cons, 'Performance'),
+    ),
   )
   const wellness = WELLNESS_ITEMS.map(([title, key]) => ({ title, text: text(own(cons, key)) }))
   const map = descriptionMap(record)
@@ -184,11 +207,18 @@ export function buildView(record: Rec, now: Date = new Date()): ComprehensiveVie
     syndromePerformance,
     hasConstitutionData: !!typeName || present(own(a, 'secondary')) || !!performance,
     hasSyndromeData:
-      !!syndromeSecondary || !!syndromePerformance || hasFurtherMember(own(a, 'constitution_zhenghou')) || hasFurtherMember(cons),
+      !!syndromeSecondary ||
+      !!syndromePerformance ||
+      hasFurtherMember(own(a, 'constitution_zhenghou')) ||
+      hasFurtherMember(cons),
     advice,
     wellness: [{ title: '综合建议', text: advice }, ...wellness].filter((w) => w.text !== ''),
     solarTerms,
     solarTermsInfo: text(own(a, 'solarterms')),
-    rows: filteredFeatureList(a).map((row) => ({ label: row.label, value: String(row.value), desc: getFeatureDesc(row, map) })),
+    rows: filteredFeatureList(a).map((row) => ({
+      label: row.label,
+      value: String(row.value),
+      desc: getFeatureDesc(row, map),
+    })),
   }
 }

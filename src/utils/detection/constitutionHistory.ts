@@ -35,7 +35,8 @@ export function historyDialogText(record: LastConstitutionRecord): string {
 /** A copy of a parsed map; a "__proto__" member is data here, never a prototype. */
 function copyMap(value: Record<string, unknown>): AnswerMap {
   const out: AnswerMap = {}
-  for (const key of Object.keys(value)) Object.defineProperty(out, key, { value: value[key], enumerable: true, writable: true, configurable: true })
+  for (const key of Object.keys(value))
+    Object.defineProperty(out, key, { value: value[key], enumerable: true, writable: true, configurable: true })
   return out
 }
 

@@ -29,7 +29,12 @@ function readFollowups(value: unknown): ConstitutionFollowup[] | undefined {
   if (!isRecord(first)) return []
   const options = own(first, 'options')
   if (!Array.isArray(options) || options.length === 0) return []
-  return [{ text: textOf(own(first, 'text')), options: options.map((o) => ({ text: textOf(isRecord(o) ? own(o, 'text') : o) })) }]
+  return [
+    {
+      text: textOf(own(first, 'text')),
+      options: options.map((o) => ({ text: textOf(isRecord(o) ? own(o, 'text') : o) })),
+    },
+  ]
 }
 
 /**
@@ -125,7 +130,11 @@ export function canProceed(state: QuestionnaireState): boolean {
 /** Whether the follow-up of the current question shows: a non-balanced answer to a question that has one. */
 export function showsFollowup(state: QuestionnaireState): boolean {
   const p = state.currentQuestionIndex
-  return hasAnswer(state.selectedAnswers, p) && answerOf(state.selectedAnswers, p) !== 0 && !!followupOf(currentQuestion(state))
+  return (
+    hasAnswer(state.selectedAnswers, p) &&
+    answerOf(state.selectedAnswers, p) !== 0 &&
+    !!followupOf(currentQuestion(state))
+  )
 }
 
 export function clearQuestion11(state: QuestionnaireState): void {

@@ -4,10 +4,7 @@ import { parseDate } from '@/utils/date'
 import { decodeQueryValue } from '@/utils/queryValue'
 import { isRecord, isResultKey, isTimeText, own, timeText, type Rec } from './values'
 
-export type ResultLoad =
-  | { kind: 'ok'; record: Rec }
-  | { kind: 'missing-key' }
-  | { kind: 'not-found' }
+export type ResultLoad = { kind: 'ok'; record: Rec } | { kind: 'missing-key' } | { kind: 'not-found' }
 
 /**
  * Reads and removes the record named by the query's `storageKey`. A key

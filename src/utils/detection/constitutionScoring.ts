@@ -129,7 +129,11 @@ export function buildApiData(input: AnswerInput, profile: unknown, now: number =
 }
 
 /** The constitution half as the questionnaire stores it: whole maps, the submit as it would go out, the profile. */
-export function buildConstitutionHalf(input: AnswerInput, profile: ProfileSnapshot, now: number = Date.now()): ConstitutionHalfInput {
+export function buildConstitutionHalf(
+  input: AnswerInput,
+  profile: ProfileSnapshot,
+  now: number = Date.now(),
+): ConstitutionHalfInput {
   return {
     answers: answerText(input.selectedAnswers),
     followups: answerText(input.selectedFollowups),
@@ -147,7 +151,12 @@ export function healthyResultKey(now: number = Date.now()): string {
   return `${HEALTHY_RESULT_PREFIX}${now}_${randomSuffix(9)}`
 }
 
-export function buildHealthyResultRecord(reply: unknown, input: AnswerInput, profile: unknown, now: number = Date.now()): HealthyResultRecord {
+export function buildHealthyResultRecord(
+  reply: unknown,
+  input: AnswerInput,
+  profile: unknown,
+  now: number = Date.now(),
+): HealthyResultRecord {
   const p = isRecord(profile) ? profile : {}
   const primary = own(reply, 'primary')
   const msg = own(reply, 'msg')

@@ -168,7 +168,12 @@ export const MISSING_PARAMS_TEXT = '缺少必要的查询参数'
 
 /** The toast of a failed detail. */
 export function detailFailureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof own(error, 'message') === 'string' ? (own(error, 'message') as string) : ''
+  const message =
+    error instanceof Error
+      ? error.message
+      : typeof own(error, 'message') === 'string'
+        ? (own(error, 'message') as string)
+        : ''
   if (message.includes('缺少必要')) return '数据不完整，无法查看详情'
   if (message.includes('网络')) return '网络连接失败，请检查网络'
   return '获取详情失败'
@@ -181,13 +186,12 @@ function pickPresent(...values: unknown[]): unknown {
 
 /* Every builder takes the detail reply and the list record and gives what opens the page. */
 
-export type DetailOpen =
-  | { kind: 'navigate'; url: string }
-  | { kind: 'store'; key: string; value: unknown; url: string }
+export type DetailOpen = { kind: 'navigate'; url: string } | { kind: 'store'; key: string; value: unknown; url: string }
 
 export function tongueDetail(reply: unknown, row: DetectionRecord): DetailOpen {
   const creatime = own(row, 'creatime')
-  if (!reply) return { kind: 'navigate', url: `${TONGUE_REPORT_PAGE}?result=${encodeURIComponent(JSON.stringify(row))}` }
+  if (!reply)
+    return { kind: 'navigate', url: `${TONGUE_REPORT_PAGE}?result=${encodeURIComponent(JSON.stringify(row))}` }
   const d = own(reply, 'data')
   // The analysis sits in the reply's `data` when it has one, else in the reply itself.
   const place = d ? d : reply
@@ -260,7 +264,15 @@ export function psychologyDetail(reply: unknown, row: DetectionRecord): DetailOp
   const page = isAnxiety(row) ? ANXIETY_RESULT_PAGE : DEPRESSION_REPORT_PAGE
   let data: Rec
   if (!reply) {
-    data = { totalScore: 0, testTime: creatime, apiResponse: row, level: null, severityIndex: null, analysis_time: creatime, request_time: creatime }
+    data = {
+      totalScore: 0,
+      testTime: creatime,
+      apiResponse: row,
+      level: null,
+      severityIndex: null,
+      analysis_time: creatime,
+      request_time: creatime,
+    }
   } else {
     const d = own(reply, 'data')
     const s = d ? d : reply

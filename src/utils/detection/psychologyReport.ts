@@ -34,7 +34,9 @@ const DEPRESSION_TEXTS: Readonly<Record<string, string>> = Object.freeze({
 export const UNKNOWN_LEVEL_TEXT = '评测结果异常，请重新进行评测或咨询专业人士。'
 
 export function getLevelDescription(level: unknown): string {
-  return typeof level === 'string' && Object.hasOwn(DEPRESSION_TEXTS, level) ? DEPRESSION_TEXTS[level]! : UNKNOWN_LEVEL_TEXT
+  return typeof level === 'string' && Object.hasOwn(DEPRESSION_TEXTS, level)
+    ? DEPRESSION_TEXTS[level]!
+    : UNKNOWN_LEVEL_TEXT
 }
 
 export const DEPRESSION_RANGES = Object.freeze([
@@ -124,10 +126,38 @@ export interface AnxietyLevel {
 }
 
 const ANXIETY_BANDS: ReadonlyArray<readonly [number, AnxietyLevel]> = [
-  [50, { level: '无焦虑', description: '您的心灵状态平和，无明显焦虑情绪困扰。', suggestion: '请继续保持积极心态，关注情绪健康。' }],
-  [60, { level: '轻度焦虑', description: '偶尔紧张/失眠，症状轻微且可自行缓解', suggestion: '学习放松技巧（如腹式呼吸、正念），增加运动' }],
-  [70, { level: '中度焦虑', description: '持续紧张、躯体不适，影响工作学习效率', suggestion: '结合心理咨询（如认知行为疗法）' }],
-  [Infinity, { level: '重度焦虑', description: '严重躯体症状（颤抖/呼吸困难/失眠），社会功能明显受损', suggestion: '立即就医，药物与心理治疗联合干预' }],
+  [
+    50,
+    {
+      level: '无焦虑',
+      description: '您的心灵状态平和，无明显焦虑情绪困扰。',
+      suggestion: '请继续保持积极心态，关注情绪健康。',
+    },
+  ],
+  [
+    60,
+    {
+      level: '轻度焦虑',
+      description: '偶尔紧张/失眠，症状轻微且可自行缓解',
+      suggestion: '学习放松技巧（如腹式呼吸、正念），增加运动',
+    },
+  ],
+  [
+    70,
+    {
+      level: '中度焦虑',
+      description: '持续紧张、躯体不适，影响工作学习效率',
+      suggestion: '结合心理咨询（如认知行为疗法）',
+    },
+  ],
+  [
+    Infinity,
+    {
+      level: '重度焦虑',
+      description: '严重躯体症状（颤抖/呼吸困难/失眠），社会功能明显受损',
+      suggestion: '立即就医，药物与心理治疗联合干预',
+    },
+  ],
 ]
 
 export function calculateAnxietyLevel(score: unknown): AnxietyLevel {

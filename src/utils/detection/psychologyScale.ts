@@ -76,7 +76,11 @@ export function readAnxietyFile(reply: unknown): ScaleQuestion[] {
     return {
       id: own(entry, 'id') || own(entry, 'questionId'),
       text: labelText(own(entry, 'text') || own(entry, 'question') || own(entry, 'title')),
-      options: options ? (Array.isArray(options) ? (options as ScaleOption[]) : []) : DEFAULT_ANXIETY_OPTIONS.map((o) => ({ ...o })),
+      options: options
+        ? Array.isArray(options)
+          ? (options as ScaleOption[])
+          : []
+        : DEFAULT_ANXIETY_OPTIONS.map((o) => ({ ...o })),
       selected: 0,
       reverseScored: !!(own(entry, 'reverseScored') || own(entry, 'reverse')),
     }
@@ -134,7 +138,11 @@ export function roundIndex(index: number): number {
   return Math.floor(index * 1000 + 0.5) / 1000
 }
 
-export function buildDepressionReport(total: number, apiResponse: unknown, now: Date = new Date()): DepressionReportData {
+export function buildDepressionReport(
+  total: number,
+  apiResponse: unknown,
+  now: Date = new Date(),
+): DepressionReportData {
   const index = total / 80
   return {
     totalScore: total,
@@ -145,7 +153,11 @@ export function buildDepressionReport(total: number, apiResponse: unknown, now: 
   }
 }
 
-export function buildDepressionSubmission(total: number, profile: unknown, now: number = Date.now()): DepressionSubmission {
+export function buildDepressionSubmission(
+  total: number,
+  profile: unknown,
+  now: number = Date.now(),
+): DepressionSubmission {
   return { psychology: total, ...profileFields(profile, { ageFallback: 'birth', now }) }
 }
 
@@ -156,7 +168,11 @@ export function calculateSASScore(questions: readonly ScaleQuestion[]): { rawSco
   return { rawScore: raw, standardScore: Math.floor(raw * 1.25 + 0.5) }
 }
 
-export function buildAnxietySubmission(standardScore: number, profile: unknown, now: number = Date.now()): AnxietySubmission {
+export function buildAnxietySubmission(
+  standardScore: number,
+  profile: unknown,
+  now: number = Date.now(),
+): AnxietySubmission {
   return { ...profileFields(profile, { ageFallback: 'birth', now }), anxiety: 'anxiety', psychology: standardScore }
 }
 

@@ -35,7 +35,9 @@ export function isTimeText(value: unknown): value is string {
 
 /** Up to `length` characters from the digits and a–z. */
 export function randomSuffix(length = 9): string {
-  return Math.random().toString(36).slice(2, 2 + length)
+  return Math.random()
+    .toString(36)
+    .slice(2, 2 + length)
 }
 
 /** One-shot result keys a page may read from its query; anything else is never touched. */

@@ -17,7 +17,9 @@ export function safeToString(value: unknown): string {
 }
 
 /** Province, city and district joined with nothing between them; "" without an address. */
-export function addressArea(address: Partial<Record<'province' | 'city' | 'district', unknown>> | null | undefined): string {
+export function addressArea(
+  address: Partial<Record<'province' | 'city' | 'district', unknown>> | null | undefined,
+): string {
   if (!address) return ''
   return safeToString(address.province) + safeToString(address.city) + safeToString(address.district)
 }

@@ -46,7 +46,11 @@ function quantityOf(item: CartItem): number {
  * from `fresh` (checked out or deleted elsewhere) is dropped from the page
  * too, unless the page has changed its spec since.
  */
-export function reconcileCart(lines: readonly CartLine[], baseline: readonly CartItem[], fresh: readonly CartItem[]): CartLine[] {
+export function reconcileCart(
+  lines: readonly CartLine[],
+  baseline: readonly CartItem[],
+  fresh: readonly CartItem[],
+): CartLine[] {
   const before = new Map<string, number[]>()
   for (const b of baseline) {
     const k = entryKey(b)
@@ -79,7 +83,11 @@ export function reconcileCart(lines: readonly CartLine[], baseline: readonly Car
 }
 
 /** The settlement bar: number of ticked lines and their total (unreadable prices left out). */
-export function selectionSummary(lines: readonly CartLine[]): { selectedCount: number; totalPrice: string; allReadable: boolean } {
+export function selectionSummary(lines: readonly CartLine[]): {
+  selectedCount: number
+  totalPrice: string
+  allReadable: boolean
+} {
   const ticked = lines.filter((l) => l.selected)
   const sum = sumLines(ticked.map((l) => ({ price: l.price, quantity: l.quantity })))
   return { selectedCount: ticked.length, totalPrice: formatCents(sum.cents), allReadable: sum.ok }
@@ -97,7 +105,11 @@ export function swipeOffset(startX: number, x: number, width: number): number {
  * editor fetches rows for the line it opened, and a slow reply for a line
  * opened earlier must not fill the editor of another.
  */
-export function createLatestGuard<K>(): { begin(key: K): number; isCurrent(tag: number, key: K): boolean; cancel(): void } {
+export function createLatestGuard<K>(): {
+  begin(key: K): number
+  isCurrent(tag: number, key: K): boolean
+  cancel(): void
+} {
   let seq = 0
   let current: { tag: number; key: K } | null = null
   return {

@@ -13,7 +13,12 @@ import type { CartItem } from '@/types/shop'
  */
 export type CartMergePolicy = 'detail' | 'catalogue' | 'favorite' | 'buyAgain'
 
-export const CART_MERGE_POLICIES: readonly CartMergePolicy[] = Object.freeze(['detail', 'catalogue', 'favorite', 'buyAgain'])
+export const CART_MERGE_POLICIES: readonly CartMergePolicy[] = Object.freeze([
+  'detail',
+  'catalogue',
+  'favorite',
+  'buyAgain',
+])
 
 function specsText(specs: unknown): string {
   try {

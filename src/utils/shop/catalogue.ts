@@ -44,7 +44,10 @@ function compareFigures(a: number | null, b: number | null): number {
  * (plain containment in the lower-cased name, blanks included), then a
  * stable sort, then the first `page` × `pageSize`.
  */
-export function filterAndSortProducts(all: readonly MallProduct[], f: CatalogueFilter): { display: MallProduct[]; hasMore: boolean } {
+export function filterAndSortProducts(
+  all: readonly MallProduct[],
+  f: CatalogueFilter,
+): { display: MallProduct[]; hasMore: boolean } {
   let list = [...all]
   if (f.selectedCategory !== 0) list = list.filter((p) => p.categoryId === f.selectedCategory)
   if (hasKeyword(f.searchKey)) {
@@ -57,7 +60,8 @@ export function filterAndSortProducts(all: readonly MallProduct[], f: CatalogueF
   }
   if (f.sortType !== 'comprehensive') {
     const dir = f.sortOrder === 'asc' ? 1 : -1
-    const figure = f.sortType === 'sales' ? (p: MallProduct) => salesNumber(p.sales) : (p: MallProduct) => parseCents(p.price)
+    const figure =
+      f.sortType === 'sales' ? (p: MallProduct) => salesNumber(p.sales) : (p: MallProduct) => parseCents(p.price)
     list.sort((a, b) => dir * compareFigures(figure(a), figure(b)))
   }
   const shown = Math.max(1, Math.floor(f.page)) * f.pageSize
@@ -65,7 +69,10 @@ export function filterAndSortProducts(all: readonly MallProduct[], f: CatalogueF
 }
 
 /** The sort after a tap: the current type again flips the order; another type starts descending. */
-export function nextSort(current: { sortType: SortType; sortOrder: SortOrder }, tapped: SortType): { sortType: SortType; sortOrder: SortOrder } {
+export function nextSort(
+  current: { sortType: SortType; sortOrder: SortOrder },
+  tapped: SortType,
+): { sortType: SortType; sortOrder: SortOrder } {
   if (current.sortType === tapped) return { sortType: tapped, sortOrder: current.sortOrder === 'desc' ? 'asc' : 'desc' }
   return { sortType: tapped, sortOrder: 'desc' }
 }

@@ -17,8 +17,11 @@ export function checkLoginStatus(): boolean {
     console.warn('[shop] session store unavailable', e)
   }
   if (typeof token === 'string' && token.trim() !== '') return true
-  void showModal({ title: '提示', content: '您还未登录，请先登录。', confirmText: '去登录', cancelText: '取消' }).then((res) => {
-    if (res.confirm) tab.redirectTo(LOGIN_PAGE).catch((e: unknown) => console.error('[shop] opening the login page failed', e))
-  })
+  void showModal({ title: '提示', content: '您还未登录，请先登录。', confirmText: '去登录', cancelText: '取消' }).then(
+    (res) => {
+      if (res.confirm)
+        tab.redirectTo(LOGIN_PAGE).catch((e: unknown) => console.error('[shop] opening the login page failed', e))
+    },
+  )
   return false
 }

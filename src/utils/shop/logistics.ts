@@ -28,12 +28,28 @@ export function buildLogistics(trackingNumber: string, now: Date = new Date()): 
     currentStatus: '派件中',
     currentTime: `预计今天 ${now.getHours()}:${minutes} 送达`,
     logisticsData: [
-      { time: `${today} 09:30:00`, description: '【广州市】快件已到达【广州天河区营业点】，正在派件中', location: '广州天河区营业点' },
-      { time: `${today} 07:20:00`, description: '【广州市】快件已从【广州转运中心】发出，下一站【广州天河区营业点】', location: '广州转运中心' },
+      {
+        time: `${today} 09:30:00`,
+        description: '【广州市】快件已到达【广州天河区营业点】，正在派件中',
+        location: '广州天河区营业点',
+      },
+      {
+        time: `${today} 07:20:00`,
+        description: '【广州市】快件已从【广州转运中心】发出，下一站【广州天河区营业点】',
+        location: '广州转运中心',
+      },
       { time: `${yesterday} 23:45:00`, description: '【广州市】快件已到达【广州转运中心】', location: '广州转运中心' },
-      { time: `${yesterday} 20:30:00`, description: '【深圳市】快件已从【深圳转运中心】发出，下一站【广州转运中心】', location: '深圳转运中心' },
+      {
+        time: `${yesterday} 20:30:00`,
+        description: '【深圳市】快件已从【深圳转运中心】发出，下一站【广州转运中心】',
+        location: '深圳转运中心',
+      },
       { time: `${yesterday} 18:15:00`, description: '【深圳市】快件已到达【深圳转运中心】', location: '深圳转运中心' },
-      { time: `${yesterday} 16:00:00`, description: '【深圳市】商家已发货，快件已交给极兔速递', location: '深圳南山区营业点' },
+      {
+        time: `${yesterday} 16:00:00`,
+        description: '【深圳市】商家已发货，快件已交给极兔速递',
+        location: '深圳南山区营业点',
+      },
     ],
   }
 }

@@ -87,7 +87,9 @@ export function sumLines(lines: readonly MoneyLine[]): SumResult {
     cents += price * quantity
     count += quantity
   })
-  return bad ? { ok: false, cents, count, ...(bad as { badIndex: number; reason: 'price' | 'quantity' }) } : { ok: true, cents, count }
+  return bad
+    ? { ok: false, cents, count, ...(bad as { badIndex: number; reason: 'price' | 'quantity' }) }
+    : { ok: true, cents, count }
 }
 
 /** Cents as a text with exactly two decimals: 1250 → "12.50". */

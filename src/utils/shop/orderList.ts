@@ -7,8 +7,23 @@ import { showToast } from '@/platform'
 import { tab } from '@/plugins/tab'
 import type { CartItem, MallOrder, OrderProduct } from '@/types/shop'
 import { mergeCartEntry } from './cartMerge'
-import { applyOrderAction, buildOrder, REMIND_INTERVAL_MS, remindCooldownLeft, type OrderAction, type OrderLineSource } from './orders'
-import { isRecord, readAddresses, readCartItems, readOrders, SAVE_FAILED_TEXT, writeCartItems, writeOrders } from './store'
+import {
+  applyOrderAction,
+  buildOrder,
+  REMIND_INTERVAL_MS,
+  remindCooldownLeft,
+  type OrderAction,
+  type OrderLineSource,
+} from './orders'
+import {
+  isRecord,
+  readAddresses,
+  readCartItems,
+  readOrders,
+  SAVE_FAILED_TEXT,
+  writeCartItems,
+  writeOrders,
+} from './store'
 
 export const ORDER_TABS = Object.freeze(['全部', '待付款', '待发货', '待收货', '评价'] as const)
 export const ORDER_PAGE_SIZE = 10
@@ -59,13 +74,18 @@ export function filterOrders(orders: readonly MallOrder[], tab: number, keyword 
 }
 
 /** Page `page` (from 1) of a filtered list, and whether more follow. */
-export function orderPage<T>(filtered: readonly T[], page: number, pageSize = ORDER_PAGE_SIZE): { items: T[]; hasMore: boolean } {
+export function orderPage<T>(
+  filtered: readonly T[],
+  page: number,
+  pageSize = ORDER_PAGE_SIZE,
+): { items: T[]; hasMore: boolean } {
   return { items: filtered.slice((page - 1) * pageSize, page * pageSize), hasMore: page * pageSize < filtered.length }
 }
 
 // ------------------------------------------------------------------ controls
 
-export type OrderControl = 'cancel' | 'pay' | 'remind' | 'ship' | 'more' | 'afterSale' | 'logistics' | 'receive' | 'review' | 'viewReview'
+export type OrderControl =
+  'cancel' | 'pay' | 'remind' | 'ship' | 'more' | 'afterSale' | 'logistics' | 'receive' | 'review' | 'viewReview'
 
 export const CONTROL_TEXT: Readonly<Record<OrderControl, string>> = Object.freeze({
   cancel: '取消订单',
@@ -118,7 +138,8 @@ export function isRemindDisabled(lastRemindTime: unknown, now: number = Date.now
 
 /** "3小时59分钟", or only "12分钟" with less than an hour left (down to "0分钟"). */
 export function remainingCooldownText(lastRemindTime: unknown, now: number = Date.now()): string {
-  const last = typeof lastRemindTime === 'number' && Number.isFinite(lastRemindTime) ? lastRemindTime : now - REMIND_INTERVAL_MS
+  const last =
+    typeof lastRemindTime === 'number' && Number.isFinite(lastRemindTime) ? lastRemindTime : now - REMIND_INTERVAL_MS
   const left = Math.max(0, REMIND_INTERVAL_MS - (now - last))
   const hours = Math.floor(left / 3_600_000)
   const minutes = Math.floor((left % 3_600_000) / 60_000)
@@ -145,7 +166,9 @@ export function logisticsStatus(order: MallOrder): string {
 }
 
 function trackingOf(order: MallOrder): string {
-  return typeof order.trackingNumber === 'string' && order.trackingNumber !== '' ? order.trackingNumber : DEFAULT_TRACKING_NUMBER
+  return typeof order.trackingNumber === 'string' && order.trackingNumber !== ''
+    ? order.trackingNumber
+    : DEFAULT_TRACKING_NUMBER
 }
 
 export function logisticsDetail(order: MallOrder, now: Date = new Date()): string {
@@ -154,7 +177,8 @@ export function logisticsDetail(order: MallOrder, now: Date = new Date()): strin
     case 'shipping':
       return `预计今天送达 | ${COURIER_NAME}：【${number}】`
     case 'received': {
-      const at = typeof order.receiveTime === 'string' && order.receiveTime !== '' ? order.receiveTime : now.toLocaleDateString()
+      const at =
+        typeof order.receiveTime === 'string' && order.receiveTime !== '' ? order.receiveTime : now.toLocaleDateString()
       return `已于 ${at} 签收 | ${COURIER_NAME}：【${number}】`
     }
     case 'completed':
@@ -173,12 +197,17 @@ export type StoredChange = 'saved' | 'gone' | 'refused' | 'noAddress' | 'cooldow
  * writes the whole list back. Nothing is written when the order is gone or
  * the action does not fit its state.
  */
-export function changeStoredOrder(id: string, action: Exclude<OrderAction, 'delete' | 'review'>, now: Date = new Date()): StoredChange {
+export function changeStoredOrder(
+  id: string,
+  action: Exclude<OrderAction, 'delete' | 'review'>,
+  now: Date = new Date(),
+): StoredChange {
   const orders = readOrders()
   const index = orders.findIndex((o) => o.id === id)
   if (index < 0) return 'gone'
   const result = applyOrderAction(orders[index] as MallOrder, action, { now, hasAddress: readAddresses().length > 0 })
-  if (!result.ok) return result.reason === 'noAddress' ? 'noAddress' : result.reason === 'cooldown' ? 'cooldown' : 'refused'
+  if (!result.ok)
+    return result.reason === 'noAddress' ? 'noAddress' : result.reason === 'cooldown' ? 'cooldown' : 'refused'
   if (!result.order) return 'refused'
   const next = orders.map((o, i) => (i === index ? (result.order as MallOrder) : o))
   return writeOrders(next) ? 'saved' : 'failed'

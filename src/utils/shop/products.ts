@@ -204,7 +204,9 @@ export function emptyProductDetail(): ProductDetail {
 /** The product detail from one `ProductRow` (reviews, rating and specs are filled in later). */
 export function toProductDetail(row: unknown): ProductDetail {
   const r: ProductRow = isRecord(row) ? row : {}
-  const images = Array.isArray(r.images) ? r.images : parsePictureList(firstPresent([r.images, r.imageUrl], r.image), 'detail')
+  const images = Array.isArray(r.images)
+    ? r.images
+    : parsePictureList(firstPresent([r.images, r.imageUrl], r.image), 'detail')
   let detailImages = Array.isArray(r.descriptionImg)
     ? r.descriptionImg
     : parsePictureList(firstPresent([r.image_text], r.descriptionImg), 'detail')

@@ -18,7 +18,11 @@ const MUNICIPALITIES = ['北京', '天津', '上海', '重庆'] as const
 /** `[\s\S]` so a pasted text with line breaks is still read as one. */
 const shortest = (suffix: string, lookahead = ''): RegExp => new RegExp(`^[\\s\\S]+?${suffix}${lookahead}`)
 
-const PROVINCE_PATTERNS: readonly RegExp[] = [shortest('省'), shortest('自治区'), shortest('市', '(?=[\\s\\S]*[市区县])')]
+const PROVINCE_PATTERNS: readonly RegExp[] = [
+  shortest('省'),
+  shortest('自治区'),
+  shortest('市', '(?=[\\s\\S]*[市区县])'),
+]
 const CITY_PATTERNS: readonly RegExp[] = [shortest('市'), shortest('州'), shortest('盟'), shortest('地区')]
 const DISTRICT_SUFFIXES = ['区', '县', '旗'] as const
 const DISTRICT_PATTERNS: readonly RegExp[] = DISTRICT_SUFFIXES.map((s) => shortest(s))
@@ -35,7 +39,8 @@ function matchProvince(text: string): { name: string; length: number } | null {
   const found = firstMatch(text, PROVINCE_PATTERNS)
   if (found !== null) return { name: found, length: found.length }
   for (const city of MUNICIPALITIES) {
-    if (text.startsWith(city) && !text.slice(city.length).includes('省')) return { name: city + '市', length: city.length }
+    if (text.startsWith(city) && !text.slice(city.length).includes('省'))
+      return { name: city + '市', length: city.length }
   }
   return null
 }

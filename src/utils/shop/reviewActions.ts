@@ -36,7 +36,10 @@ export function showComments(): void {
  * The "more" sheet of a review: "删除评价" asks, deletes and resolves true
  * (the page then reloads); "举报" answers with a toast when `reportToast`.
  */
-export async function reviewMoreActions(id: string, opts: { reportToast: boolean; alive: () => boolean }): Promise<boolean> {
+export async function reviewMoreActions(
+  id: string,
+  opts: { reportToast: boolean; alive: () => boolean },
+): Promise<boolean> {
   const tapped = await sheet(['删除评价', '举报'])
   if (!opts.alive()) return false
   if (tapped === 1) {
@@ -58,7 +61,8 @@ const open = (url: string): void => {
   tab.navigateTo(url).catch((e: unknown) => console.warn('[shop] opening a page from the reviews failed', e))
 }
 
-const idText = (id: unknown): string | null => (typeof id === 'string' || typeof id === 'number') && String(id) !== '' ? String(id) : null
+const idText = (id: unknown): string | null =>
+  (typeof id === 'string' || typeof id === 'number') && String(id) !== '' ? String(id) : null
 
 /** The product detail of a review's product; nothing for a product without an id. */
 export function openProduct(id: unknown): void {

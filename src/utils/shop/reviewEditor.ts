@@ -4,7 +4,14 @@
  * and the reviewed order's mark in `orders`. The three writes stand or fall
  * together: when a later one is refused, the earlier ones are taken back.
  */
-import type { MallOrder, OrderProduct, ProductReviewEntry, ReviewerProfile, ReviewProduct, UserReview } from '@/types/shop'
+import type {
+  MallOrder,
+  OrderProduct,
+  ProductReviewEntry,
+  ReviewerProfile,
+  ReviewProduct,
+  UserReview,
+} from '@/types/shop'
 import { DEFAULT_AVATAR_IMAGE, PRODUCT_PLACEHOLDER_IMAGE } from './images'
 import { applyOrderAction } from './orders'
 import { orderLines } from './orderList'
@@ -72,7 +79,8 @@ export function buildReview(draft: ReviewDraft, opts: { now?: Date; takenIds?: I
   const line = firstLine(draft.order)
   const lineId = line && (typeof line.id === 'string' || typeof line.id === 'number') ? line.id : ''
   const productId = draft.productId !== '' ? draft.productId : lineId
-  const product: ReviewProduct | OrderProduct = draft.productInfo ?? (line ? { ...line } : fallbackProduct(draft.productId))
+  const product: ReviewProduct | OrderProduct =
+    draft.productInfo ?? (line ? { ...line } : fallbackProduct(draft.productId))
   return {
     id: clockId(opts.takenIds, now.getTime()),
     orderId: draft.orderId,
@@ -89,7 +97,10 @@ export function buildReview(draft: ReviewDraft, opts: { now?: Date; takenIds?: I
 
 /** The review as the product detail lists it; the name and avatar follow the anonymity choice. */
 export function productEntryOf(review: UserReview, profile: ReviewerProfile | null): ProductReviewEntry {
-  const avatar = !review.anonymous && profile && typeof profile.avatar === 'string' && profile.avatar !== '' ? profile.avatar : DEFAULT_AVATAR_IMAGE
+  const avatar =
+    !review.anonymous && profile && typeof profile.avatar === 'string' && profile.avatar !== ''
+      ? profile.avatar
+      : DEFAULT_AVATAR_IMAGE
   return {
     id: review.id,
     username: publicReviewerName(review.anonymous, profile),
@@ -108,7 +119,11 @@ export type SaveReviewResult = { ok: true; review: UserReview; orderCompleted: b
  * it is "received" and not yet reviewed; a pending, paid or already reviewed
  * order keeps its state.
  */
-export function saveNewReview(draft: ReviewDraft, profile: ReviewerProfile | null, now: Date = new Date()): SaveReviewResult {
+export function saveNewReview(
+  draft: ReviewDraft,
+  profile: ReviewerProfile | null,
+  now: Date = new Date(),
+): SaveReviewResult {
   const reviews = readUserReviews()
   const review = buildReview(draft, { now, takenIds: reviews.map((r) => r.id) })
   if (!writeUserReviews([review, ...reviews])) return { ok: false }
@@ -156,7 +171,12 @@ export type UpdateReviewResult = { ok: true; review: UserReview } | { ok: false;
  * entry is still listed. A review that is no longer stored is reported as
  * missing and nothing is written.
  */
-export function updateStoredReview(id: string, edit: ReviewEdit, profile: ReviewerProfile | null, now: Date = new Date()): UpdateReviewResult {
+export function updateStoredReview(
+  id: string,
+  edit: ReviewEdit,
+  profile: ReviewerProfile | null,
+  now: Date = new Date(),
+): UpdateReviewResult {
   const reviews = readUserReviews()
   const index = reviews.findIndex((r) => r.id === id)
   if (index < 0) return { ok: false, reason: 'missing' }

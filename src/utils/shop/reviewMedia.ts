@@ -73,7 +73,8 @@ export function imageUrls(list: readonly ReviewMedia[]): string[] {
   return list.filter((m) => m.type === 'image').map((m) => m.url)
 }
 
-export const withoutMedia = (list: readonly ReviewMedia[], index: number): ReviewMedia[] => list.filter((_, i) => i !== index)
+export const withoutMedia = (list: readonly ReviewMedia[], index: number): ReviewMedia[] =>
+  list.filter((_, i) => i !== index)
 
 /** A stored review's `images` as the picture addresses it can show (a hand-edited record may hold anything). */
 export function reviewImageList(images: unknown): string[] {
@@ -82,7 +83,9 @@ export function reviewImageList(images: unknown): string[] {
 
 /** Shows review pictures full screen from the `current`th; a failure only costs the preview. */
 export function previewReviewImages(urls: readonly string[], current: number): void {
-  void previewImage({ urls: [...urls], current }).catch((e: unknown) => console.warn('[shop] review picture preview failed', e))
+  void previewImage({ urls: [...urls], current }).catch((e: unknown) =>
+    console.warn('[shop] review picture preview failed', e),
+  )
 }
 
 /** The preview of the picked picture at `index` among the list's pictures; a video entry opens nothing. */

@@ -83,7 +83,8 @@ export function processSpecData(payload: unknown): SpecGroup[] {
     const rows = toSkuRows(payload)
     const fields: SpecField[] = []
     for (const row of rows)
-      for (const key of Object.keys(row)) if (SPEC_FIELDS.has(key) && !fields.includes(key as SpecField)) fields.push(key as SpecField)
+      for (const key of Object.keys(row))
+        if (SPEC_FIELDS.has(key) && !fields.includes(key as SpecField)) fields.push(key as SpecField)
     const groups: SpecGroup[] = []
     for (const field of fields) {
       const values: string[] = []
@@ -147,8 +148,13 @@ export function getSelectedSKU(groups: readonly SpecGroup[], rows: SkuRows, sele
     if (!rows) return null
     const names = Object.keys(selected)
     if (names.length === 0) return rows[0] ?? null
-    const wanted: Array<[SpecField | undefined, string | undefined]> = names.map((n) => [groupNamed(groups, n)?.field, choiceOf(selected, n)])
-    return rows.find((row) => wanted.every(([f, v]) => f !== undefined && v !== undefined && rowValue(row, f) === v)) ?? null
+    const wanted: Array<[SpecField | undefined, string | undefined]> = names.map((n) => [
+      groupNamed(groups, n)?.field,
+      choiceOf(selected, n),
+    ])
+    return (
+      rows.find((row) => wanted.every(([f, v]) => f !== undefined && v !== undefined && rowValue(row, f) === v)) ?? null
+    )
   } catch {
     return null
   }

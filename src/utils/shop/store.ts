@@ -71,7 +71,8 @@ function readRaw(key: MallStorageKey): unknown {
 function readList<T>(key: MallStorageKey): T[] {
   const value = readRaw(key)
   if (!Array.isArray(value)) {
-    if (value !== undefined && value !== '' && value !== false && value !== null) console.warn(`[shop] ${key} is not a list; reading it as empty`)
+    if (value !== undefined && value !== '' && value !== false && value !== null)
+      console.warn(`[shop] ${key} is not a list; reading it as empty`)
     return []
   }
   return value.filter(isRecord) as T[]

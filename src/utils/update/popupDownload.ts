@@ -217,7 +217,10 @@ export function createUpdatePopup() {
       if (!(await exists(temporaryPath))) throw new Error('temporary file missing')
       moved = (await moveFile({ srcPath: temporaryPath, destPath: target })).path
     } catch (e) {
-      console.warn('[update-pop] package not moved; installing from the temp file:', e instanceof Error ? e.message : (e as { errMsg?: string })?.errMsg)
+      console.warn(
+        '[update-pop] package not moved; installing from the temp file:',
+        e instanceof Error ? e.message : (e as { errMsg?: string })?.errMsg,
+      )
       moved = ''
     }
     if (moved) {

@@ -68,7 +68,8 @@ export function getCachedVersionInfo(): VersionCache | null {
     if (stored === '' || stored === null || stored === undefined) return null
     const info = usableInfo(stored)
     const timestamp = isObject(stored) ? stored.timestamp : undefined
-    const fresh = typeof timestamp === 'number' && Number.isFinite(timestamp) && Date.now() - timestamp < VERSION_CACHE_TTL_MS
+    const fresh =
+      typeof timestamp === 'number' && Number.isFinite(timestamp) && Date.now() - timestamp < VERSION_CACHE_TTL_MS
     if (!fresh) {
       removeStorageSync(VERSION_CACHE_KEY)
       return null

@@ -73,9 +73,12 @@ export function classifyDownloadFailure(failure: unknown): DownloadFailureText {
     failure && typeof failure === 'object' && typeof (failure as { errMsg?: unknown }).errMsg === 'string'
       ? (failure as { errMsg: string }).errMsg
       : ''
-  if (errMsg.includes('network')) return { message: '网络连接异常', suggestions: ['检查网络连接', '切换到WiFi网络', '稍后重试'] }
-  if (errMsg.includes('timeout')) return { message: '下载超时', suggestions: ['网络较慢，建议稍后重试', '切换到更稳定的网络'] }
-  if (errMsg.includes('space')) return { message: '存储空间不足', suggestions: ['清理手机存储空间', '删除不必要的文件'] }
+  if (errMsg.includes('network'))
+    return { message: '网络连接异常', suggestions: ['检查网络连接', '切换到WiFi网络', '稍后重试'] }
+  if (errMsg.includes('timeout'))
+    return { message: '下载超时', suggestions: ['网络较慢，建议稍后重试', '切换到更稳定的网络'] }
+  if (errMsg.includes('space'))
+    return { message: '存储空间不足', suggestions: ['清理手机存储空间', '删除不必要的文件'] }
   return { message: '更新包下载失败', suggestions: [] }
 }
 

@@ -27,7 +27,14 @@ const showModal = vi.mocked(platform.showModal)
 const showToast = vi.mocked(platform.showToast)
 const navigateTo = vi.mocked(tab.navigateTo)
 
-const complete = { name: '张三', sex: '男', dateBirth: '1990-06-15', phonenumber: '13800138000', height: 175, weight: 70 }
+const complete = {
+  name: '张三',
+  sex: '男',
+  dateBirth: '1990-06-15',
+  phonenumber: '13800138000',
+  height: 175,
+  weight: 70,
+}
 const store = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
 const stored = (key: string) => {
   const raw = localStorage.getItem(key)
@@ -38,8 +45,9 @@ const modalTitles = () => showModal.mock.calls.map((c) => c[0]?.title)
 
 function picks(...outcomes: Array<string | { errMsg: string }>) {
   for (const o of outcomes) {
-    chooseImage.mockImplementationOnce(() =>
-      (typeof o === 'string' ? Promise.resolve({ tempFilePaths: [o], tempFiles: [] }) : Promise.reject(o)) as never,
+    chooseImage.mockImplementationOnce(
+      () =>
+        (typeof o === 'string' ? Promise.resolve({ tempFilePaths: [o], tempFiles: [] }) : Promise.reject(o)) as never,
     )
   }
 }
@@ -139,7 +147,11 @@ describe('camera and album flows', () => {
     await f.cameraFlow()
     expect(modalTitles()).toHaveLength(1)
     expect(ready).toHaveBeenLastCalledWith('_temp/2.jpg')
-    expect(chooseImage.mock.calls[1]![0]).toMatchObject({ count: 1, sourceType: ['camera'], sizeType: ['original', 'compressed'] })
+    expect(chooseImage.mock.calls[1]![0]).toMatchObject({
+      count: 1,
+      sourceType: ['camera'],
+      sizeType: ['original', 'compressed'],
+    })
   })
 
   it('should toast for 2000 ms and write nothing when the explanation is refused, and ask again next time', async () => {
@@ -160,20 +172,27 @@ describe('camera and album flows', () => {
   it.each([
     ['camera', 'cameraFlow', '相机权限被拒绝，请在设置中开启权限', '拍照失败，请重试'],
     ['album', 'albumFlow', '相册权限被拒绝，请在设置中开启权限', '选择图片失败，请重试'],
-  ] as const)('should toast the %s failures of the dialog path and write no flag', async (_source, run, denied, failed) => {
-    modalAnswers(true, true, true)
-    picks({ errMsg: 'chooseImage:fail permission denied' }, { errMsg: 'chooseImage:fail io' }, { errMsg: 'chooseImage:fail cancel' })
-    const f = flow()
-    await f[run]()
-    await f[run]()
-    await f[run]()
-    expect(toasts()).toEqual([
-      [denied, 3000],
-      [failed, undefined],
-    ])
-    expect(ready).not.toHaveBeenCalled()
-    expect(localStorage.length).toBe(1)
-  })
+  ] as const)(
+    'should toast the %s failures of the dialog path and write no flag',
+    async (_source, run, denied, failed) => {
+      modalAnswers(true, true, true)
+      picks(
+        { errMsg: 'chooseImage:fail permission denied' },
+        { errMsg: 'chooseImage:fail io' },
+        { errMsg: 'chooseImage:fail cancel' },
+      )
+      const f = flow()
+      await f[run]()
+      await f[run]()
+      await f[run]()
+      expect(toasts()).toEqual([
+        [denied, 3000],
+        [failed, undefined],
+      ])
+      expect(ready).not.toHaveBeenCalled()
+      expect(localStorage.length).toBe(1)
+    },
+  )
 
   it('should drop the granted flag on a direct permission failure and explain again without a toast', async () => {
     store(FLAG_KEYS.cameraGranted, true)

@@ -132,7 +132,11 @@ describe('capture page', () => {
 
   it('should keep the half and stay when the questionnaire cannot be opened', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    configurePages({ routes: ROUTES, tabBar: TAB_BAR, pages: { ...pages, 'pages/quibra/healthy/detailed': undefined } as never })
+    configurePages({
+      routes: ROUTES,
+      tabBar: TAB_BAR,
+      pages: { ...pages, 'pages/quibra/healthy/detailed': undefined } as never,
+    })
     await open()
     await pickFromAlbum()
     buttonIn(dialog()!, '继续检测').click()

@@ -20,7 +20,10 @@ import { COMPREHENSIVE_REPORT_PAGE, COMPREHENSIVE_RESULT_KEY, submitComprehensiv
 
 const setStorage = vi.mocked(platform.setStorageSync)
 const toast = vi.mocked(platform.showToast)
-const halves = () => [STORAGE_KEYS.USER_INFO, STORAGE_KEYS.TONGUE_DATA, STORAGE_KEYS.CONSTITUTION_DATA].map((k) => localStorage.getItem(k) !== null)
+const halves = () =>
+  [STORAGE_KEYS.USER_INFO, STORAGE_KEYS.TONGUE_DATA, STORAGE_KEYS.CONSTITUTION_DATA].map(
+    (k) => localStorage.getItem(k) !== null,
+  )
 const buttons = (open: (url: string) => Promise<unknown>) => ({ onRetake: vi.fn(), onReturn: vi.fn(), open })
 
 beforeEach(() => {
@@ -56,7 +59,10 @@ describe('comprehensive hand-off', () => {
   it.each([
     [
       'the result cannot be written',
-      () => setStorage.mockImplementationOnce(() => { throw new Error('QuotaExceededError') }),
+      () =>
+        setStorage.mockImplementationOnce(() => {
+          throw new Error('QuotaExceededError')
+        }),
       '存储空间不足，无法保存检测数据',
       0,
     ],

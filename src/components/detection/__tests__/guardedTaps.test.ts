@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/api/system/psychology', () => ({
-  PsychologyApi: { psychologyQuestion: vi.fn(), psychologyDetection: vi.fn(), anxietyQuestion: vi.fn(), anxietyDetection: vi.fn() },
+  PsychologyApi: {
+    psychologyQuestion: vi.fn(),
+    psychologyDetection: vi.fn(),
+    anxietyQuestion: vi.fn(),
+    anxietyDetection: vi.fn(),
+  },
 }))
 vi.mock('@/api/system/history', () => ({
   HistoryApi: {
@@ -48,17 +53,24 @@ afterEach(() => {
 
 const routes = () => getCurrentPages().map((p) => p.route)
 const page = (route: string) => document.querySelector(`[data-route="${route}"]`) as HTMLElement
-const button = (root: ParentNode, text: string) => [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
+const button = (root: ParentNode, text: string) =>
+  [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
 
 describe('anxiety scale', () => {
   it('should send once however often "提交评测" is tapped, then open the result after the toast', async () => {
-    vi.mocked(PsychologyApi.anxietyQuestion).mockResolvedValue({ data: [{ id: 1, text: 'a' }, { id: 2, text: 'b', reverseScored: true }] })
+    vi.mocked(PsychologyApi.anxietyQuestion).mockResolvedValue({
+      data: [
+        { id: 1, text: 'a' },
+        { id: 2, text: 'b', reverseScored: true },
+      ],
+    })
     let release: (v: unknown) => void = () => {}
     vi.mocked(PsychologyApi.anxietyDetection).mockImplementation(() => new Promise((r) => (release = r)) as never)
     await navigateTo({ url: '/pages/heart/heart/anxiety' })
     await flushPromises()
     const root = page('pages/heart/heart/anxiety')
-    for (const group of root.querySelectorAll('fieldset')) (group.querySelectorAll('input')[3] as HTMLInputElement).click()
+    for (const group of root.querySelectorAll('fieldset'))
+      (group.querySelectorAll('input')[3] as HTMLInputElement).click()
     button(root, '提交评测').click()
     button(root, '提交评测').click()
     await flushPromises()
@@ -69,7 +81,11 @@ describe('anxiety scale', () => {
     await flushPromises()
     expect(PsychologyApi.anxietyDetection).toHaveBeenCalledTimes(1)
     // raw 4 + (5 - 4) = 5, standard 6.25 → 6
-    expect(vi.mocked(PsychologyApi.anxietyDetection).mock.calls[0]![0]).toMatchObject({ anxiety: 'anxiety', psychology: 6, person_name: '张三' })
+    expect(vi.mocked(PsychologyApi.anxietyDetection).mock.calls[0]![0]).toMatchObject({
+      anxiety: 'anxiety',
+      psychology: 6,
+      person_name: '张三',
+    })
     expect(routes()).toEqual(['pages/index', 'pages/heart/heart/index', 'pages/heart/heart/result'])
   })
 
@@ -88,7 +104,9 @@ describe('health records', () => {
   it('should fetch one detail and open one page for a double tap on a card', async () => {
     vi.mocked(HistoryApi.history).mockResolvedValue({
       code: 200,
-      data: [{ group_name: 'psychology', creatime: '2025-03-07 09:05:00', phone: '138', psychology: 45, UserseeionType: 3 }],
+      data: [
+        { group_name: 'psychology', creatime: '2025-03-07 09:05:00', phone: '138', psychology: 45, UserseeionType: 3 },
+      ],
     })
     vi.mocked(HistoryApi.getPsychologyHistory).mockResolvedValue({ code: 200, data: { totalScore: 45 } })
     await navigateTo({ url: '/pages/my/health/health?tab=3' })

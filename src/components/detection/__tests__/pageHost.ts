@@ -5,7 +5,14 @@ import { DialogHost, configurePages, resetDialogsForTests, resetPagesForTests, s
 import { ROUTES, TAB_BAR } from '@/app/routes'
 
 /** A complete stored profile. */
-export const PROFILE = { name: '张三', sex: '男', dateBirth: '1990-06-15', phonenumber: '13800138000', height: 175, weight: 70 }
+export const PROFILE = {
+  name: '张三',
+  sex: '男',
+  dateBirth: '1990-06-15',
+  phonenumber: '13800138000',
+  height: 175,
+  weight: 70,
+}
 
 /** A page the test only lands on. */
 export const stubPage = async () => ({ default: { render: () => null } })

@@ -19,7 +19,10 @@ import { mountPageHost, PROFILE, stubPage, unmountPageHost } from './pageHost'
 
 const QUESTIONS = Array.from({ length: 10 }, (_, i) => ({
   text: `${i + 1}.问题${i + 1}`,
-  options: [{ text: `正常${i + 1}`, type: '平和' }, { text: `异常${i + 1}`, type: '气虚' }],
+  options: [
+    { text: `正常${i + 1}`, type: '平和' },
+    { text: `异常${i + 1}`, type: '气虚' },
+  ],
   ...(i === 1 ? {} : { followups: [{ text: '频率？', options: [{ text: '偶尔' }, { text: '经常' }] }] }),
 }))
 
@@ -143,7 +146,15 @@ describe('questionnaire page', () => {
   })
 
   it('should offer earlier answers and load them for change', async () => {
-    last.mockResolvedValue({ code: 200, data: { answers: '{"0":1,"1":0}', followups: '{"0":1}', consultation: '气虚质', createtime: '2025-03-07T10:00:00' } })
+    last.mockResolvedValue({
+      code: 200,
+      data: {
+        answers: '{"0":1,"1":0}',
+        followups: '{"0":1}',
+        consultation: '气虚质',
+        createtime: '2025-03-07T10:00:00',
+      },
+    })
     await open()
     await vi.advanceTimersByTimeAsync(1100)
     await flushPromises()

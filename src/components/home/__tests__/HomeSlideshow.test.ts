@@ -8,7 +8,13 @@ afterEach(() => vi.useRealTimers())
 describe('home slideshow', () => {
   it('shows the seven pictures in their order', () => {
     expect(homeSlides('https://doc.example').map((u) => u.split('/').pop())).toEqual([
-      'A01.jpg', 'B01.jpg', 'B02.jpg', 'B03.jpg', 'B04.jpg', 'A04.jpg', 'A05.jpg',
+      'A01.jpg',
+      'B01.jpg',
+      'B02.jpg',
+      'B03.jpg',
+      'B04.jpg',
+      'A04.jpg',
+      'A05.jpg',
     ])
   })
 

@@ -23,7 +23,10 @@ describe('KnowledgeDietDetail', () => {
   })
 
   it('fetches by id when nothing was handed over, reading the field aliases', async () => {
-    api.dietDetail.mockResolvedValue({ code: 200, data: { title: '黄芪炖鸡', materials: '<b>黄芪</b>', process: '炖', efficacy: '补气' } })
+    api.dietDetail.mockResolvedValue({
+      code: 200,
+      data: { title: '黄芪炖鸡', materials: '<b>黄芪</b>', process: '炖', efficacy: '补气' },
+    })
     const w = mount(KnowledgeDietDetail, { props: { dietId: 'a/b' } })
     expect(w.get('h1').text()).toBe('药膳详情')
     expect(w.text()).toContain('加载中...')

@@ -53,7 +53,13 @@ describe('the tongue-body page', () => {
     await input.setValue('红')
     expect(boxes(w)).toContain('搜索建议')
     // Buckets in their order (舌神 first), names before the pieces of each feature's characteristics.
-    expect(w.findAll('.knowledge-suggest__item').map((s) => s.text())).toEqual(['红活荣润', '红舌', '舌色鲜红', '淡红舌', '淡红润泽'])
+    expect(w.findAll('.knowledge-suggest__item').map((s) => s.text())).toEqual([
+      '红活荣润',
+      '红舌',
+      '舌色鲜红',
+      '淡红舌',
+      '淡红润泽',
+    ])
     await input.trigger('blur')
     vi.advanceTimersByTime(200)
     await w.vm.$nextTick()
@@ -80,11 +86,17 @@ describe('the tongue-body page', () => {
     await w.get('input').setValue('无此舌象')
     expect(w.text()).toContain('未找到相关舌象信息')
     expect(w.text()).toContain('没有找到与"无此舌象"相关的内容')
-    await w.findAll('.atlas__empty .knowledge-empty__tag').find((t) => t.text() === '荣舌')!.trigger('click')
+    await w
+      .findAll('.atlas__empty .knowledge-empty__tag')
+      .find((t) => t.text() === '荣舌')!
+      .trigger('click')
     // 荣舌 is a feature: it opens the detail and the keyword stays.
     expect(tab.navigateTo).toHaveBeenCalledTimes(1)
     expect((w.get('input').element as HTMLInputElement).value).toBe('无此舌象')
-    await w.findAll('.atlas__empty .knowledge-empty__tag').find((t) => t.text() === '胖舌')!.trigger('click')
+    await w
+      .findAll('.atlas__empty .knowledge-empty__tag')
+      .find((t) => t.text() === '胖舌')!
+      .trigger('click')
     expect((w.get('input').element as HTMLInputElement).value).toBe('胖舌')
     expect(JSON.parse(JSON.parse(localStorage.getItem('tongue_search_history') as string))).toEqual(['胖舌'])
     expect(w.text()).toContain('没有找到与"胖舌"相关的内容')
@@ -93,14 +105,21 @@ describe('the tongue-body page', () => {
 
   it('opens the detail with id, sub-category and the whole feature', async () => {
     const w = await mountPage()
-    await w.findAll('.atlas__tag').find((t) => t.text() === '齿痕舌')!.trigger('click')
+    await w
+      .findAll('.atlas__tag')
+      .find((t) => t.text() === '齿痕舌')!
+      .trigger('click')
     const url = tab.navigateTo.mock.calls[0]?.[0] as string
     const [path, query] = url.split('?') as [string, string]
     expect(path).toBe('/pages/quibra/tongue/detail')
     const params = query.split('&').map((p) => p.split('='))
     expect(params.map((p) => p[0])).toEqual(['id', 'category', 'data'])
     expect(decodeURIComponent(params[1]![1]!)).toBe('舌形')
-    expect(JSON.parse(decodeURIComponent(params[2]![1]!))).toMatchObject({ id: 3, name: '齿痕舌', referencesinfo: '暂无参考书籍信息' })
+    expect(JSON.parse(decodeURIComponent(params[2]![1]!))).toMatchObject({
+      id: 3,
+      name: '齿痕舌',
+      referencesinfo: '暂无参考书籍信息',
+    })
   })
 
   it('keeps the confirmed words as history across visits, newest first; picking one does not move it', async () => {
@@ -116,7 +135,11 @@ describe('the tongue-body page', () => {
     expect(w.findAll('.atlas__tag--soft').map((t) => t.text())).toEqual(['红', '齿痕', '白'])
     await w.findAll('.atlas__tag--soft')[2]!.trigger('click')
     expect((w.get('input').element as HTMLInputElement).value).toBe('白')
-    expect(JSON.parse(JSON.parse(localStorage.getItem('tongue_search_history') as string))).toEqual(['红', '齿痕', '白'])
+    expect(JSON.parse(JSON.parse(localStorage.getItem('tongue_search_history') as string))).toEqual([
+      '红',
+      '齿痕',
+      '白',
+    ])
   })
 
   it('clears its timers when it goes', async () => {
@@ -141,7 +164,10 @@ describe('the coating page', () => {
   })
 
   it('falls back on the cache with the coating filter when the request fails', async () => {
-    localStorage.setItem('tongue_science_data', JSON.stringify(JSON.stringify({ data: ROWS, timestamp: Date.now() - 90000000, version: '1.0' })))
+    localStorage.setItem(
+      'tongue_science_data',
+      JSON.stringify(JSON.stringify({ data: ROWS, timestamp: Date.now() - 90000000, version: '1.0' })),
+    )
     api.tongueList.mockRejectedValue('后端接口连接异常')
     const w = await mountPage(MOSS_CONFIG)
     // The stale entry was removed before the request, so nothing stands in.

@@ -11,7 +11,8 @@ const rows = [
   { id: 4, name: '无名', category: '舌质', subCategory: '舌下' },
   { id: 5, name: '荣舌', category: '舌质（望舌）', subCategory: '舌神' },
 ]
-const names = (b: Record<string, { name: string }[]>) => Object.fromEntries(Object.entries(b).map(([k, v]) => [k, v.map((f) => f.name)]))
+const names = (b: Record<string, { name: string }[]>) =>
+  Object.fromEntries(Object.entries(b).map(([k, v]) => [k, v.map((f) => f.name)]))
 
 describe('the pages own sorting of fresh rows', () => {
   it('tongue-body page: four buckets, references default, no description or type', () => {
@@ -46,12 +47,21 @@ describe('the hand-off to the detail page', () => {
     const url = featureDetailUrl(f, QUALITY_CONFIG.detailParam(f))
     expect(url.startsWith('/pages/quibra/tongue/detail?id=1&category=%E8%88%8C%E8%89%B2&data=')).toBe(true)
     // The platform hands the query over raw, as it stands in the address.
-    const query = Object.fromEntries(url.split('?')[1]!.split('&').map((p) => p.split('=') as [string, string]))
+    const query = Object.fromEntries(
+      url
+        .split('?')[1]!
+        .split('&')
+        .map((p) => p.split('=') as [string, string]),
+    )
     expect(featureRecordFromQuery(query)).toEqual(JSON.parse(JSON.stringify(f)))
   })
 
   it.each([
-    ['a malformed escape', { id: '7', data: '%E0%A4%A', type: 'moss_color' }, { id: '7', name: '舌象详情', type: 'moss_color' }],
+    [
+      'a malformed escape',
+      { id: '7', data: '%E0%A4%A', type: 'moss_color' },
+      { id: '7', name: '舌象详情', type: 'moss_color' },
+    ],
     ['text that is not JSON', { data: 'abc' }, { id: '', name: '舌象详情', type: '' }],
     ['JSON that is no record', { id: 'a%20b', data: '5' }, { id: 'a b', name: '舌象详情', type: '' }],
   ])('%s falls back to a titled record without texts', (_what, query, record) => {

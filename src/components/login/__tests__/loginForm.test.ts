@@ -130,8 +130,17 @@ describe('login form: logging in', () => {
     fill(form, ' testuser ', 'Test@123456')
     await form.handleLogin()
     await flushPromises()
-    expect(sent).toEqual([{ username: ' testuser ', password: 'AES(Test@123456)', code: '', uuid: '', plainPassword: 'Test@123456' }])
-    expect(calls).toEqual(['loading:登录中，请耐心等待...', 'login', 'closeLoading', 'getInfo', 'sync', 'reLaunch:/pages/index'])
+    expect(sent).toEqual([
+      { username: ' testuser ', password: 'AES(Test@123456)', code: '', uuid: '', plainPassword: 'Test@123456' },
+    ])
+    expect(calls).toEqual([
+      'loading:登录中，请耐心等待...',
+      'login',
+      'closeLoading',
+      'getInfo',
+      'sync',
+      'reLaunch:/pages/index',
+    ])
   })
 
   it('sends an empty password when the cipher fails, never the typed one', async () => {
@@ -190,13 +199,19 @@ describe('login form: links', () => {
     const { form, calls } = harness()
     form.openAgreement()
     form.openPrivacy()
-    expect(calls[0]).toMatch(/^navigateTo:\/pages\/my\/common\/protocol\/index\?url=https?:\/\/[^?&]+\/sourcePic\/用户协议\.html&title=用户协议$/)
-    expect(calls[1]).toMatch(/^navigateTo:\/pages\/my\/common\/privacy\/index\?url=https?:\/\/[^?&]+\/sourcePic\/隐私政策\.html&title=隐私政策$/)
+    expect(calls[0]).toMatch(
+      /^navigateTo:\/pages\/my\/common\/protocol\/index\?url=https?:\/\/[^?&]+\/sourcePic\/用户协议\.html&title=用户协议$/,
+    )
+    expect(calls[1]).toMatch(
+      /^navigateTo:\/pages\/my\/common\/privacy\/index\?url=https?:\/\/[^?&]+\/sourcePic\/隐私政策\.html&title=隐私政策$/,
+    )
   })
 
   it('survives a page that is not there yet', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { form } = harness({ redirectTo: () => Promise.reject({ errMsg: 'redirectTo:fail page "pages/register" is not available yet' }) })
+    const { form } = harness({
+      redirectTo: () => Promise.reject({ errMsg: 'redirectTo:fail page "pages/register" is not available yet' }),
+    })
     form.toRegister()
     form.toForgetPassword()
     await flushPromises()

@@ -35,11 +35,29 @@ const EMPTY = {
 
 describe('syncUserHealthInfo', () => {
   it('stores the mapped server record under both keys with one time for both time keys', async () => {
-    const record = { person_name: '张三', name: '别名', phone: '13800138000', sex: '男', height: 170, weight: 60, age: 30, extra: 'x', TimeStamp: 123 }
+    const record = {
+      person_name: '张三',
+      name: '别名',
+      phone: '13800138000',
+      sex: '男',
+      height: 170,
+      weight: 60,
+      age: 30,
+      extra: 'x',
+      TimeStamp: 123,
+    }
     const { deps, writes } = harness({ getUser: async () => ({ code: 200, data: [record, { person_name: '李四' }] }) })
     await syncUserHealthInfo(deps)
     const profile = writes.get('userInfo') as Record<string, unknown>
-    expect(profile).toMatchObject({ name: '张三', phonenumber: '13800138000', sex: '男', height: 170, age: 30, TimeStamp: 123, UserseeionType: 3 })
+    expect(profile).toMatchObject({
+      name: '张三',
+      phonenumber: '13800138000',
+      sex: '男',
+      height: 170,
+      age: 30,
+      TimeStamp: 123,
+      UserseeionType: 3,
+    })
     expect(profile).not.toHaveProperty('extra')
     expect(writes.get('User-Informations')).toEqual(profile)
     expect(writes.get('lastLoginTime')).toBe(NOW)

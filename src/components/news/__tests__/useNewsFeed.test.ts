@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const api = vi.hoisted(() => ({ getNewsList: vi.fn(), getDicts: vi.fn(), networkType: 'wifi' as string, toasts: [] as string[] }))
+const api = vi.hoisted(() => ({
+  getNewsList: vi.fn(),
+  getDicts: vi.fn(),
+  networkType: 'wifi' as string,
+  toasts: [] as string[],
+}))
 
 vi.mock('@/api/system/news', () => ({ getNewsList: api.getNewsList }))
 vi.mock('@/api/system/dict', () => ({ getDicts: api.getDicts }))
@@ -28,14 +33,21 @@ describe('news feed', () => {
   beforeEach(() => {
     localStorage.clear()
     api.getNewsList.mockReset()
-    api.getDicts.mockReset().mockResolvedValue({ data: [{ dictLabel: 'A', dictValue: '1' }, { dictLabel: 'B', dictValue: '2' }] })
+    api.getDicts.mockReset().mockResolvedValue({
+      data: [
+        { dictLabel: 'A', dictValue: '1' },
+        { dictLabel: 'B', dictValue: '2' },
+      ],
+    })
     api.networkType = 'wifi'
     api.toasts.length = 0
   })
   afterEach(() => vi.useRealTimers())
 
   it('should load, root relative photos, store the cache and filter', async () => {
-    api.getNewsList.mockResolvedValue({ rows: [item(1, { photo: '/p/1.jpg' }), item(2, { type: '2', photo: 'https://x/2.jpg' })] })
+    api.getNewsList.mockResolvedValue({
+      rows: [item(1, { photo: '/p/1.jpg' }), item(2, { type: '2', photo: 'https://x/2.jpg' })],
+    })
     const feed = useNewsFeed()
     feed.start()
     await flushPromises()

@@ -35,7 +35,8 @@ async function opened() {
   return w
 }
 
-const toastTitles = () => (platform.showToast.mock.calls as unknown as Array<[{ title: string; icon?: string }]>).map((c) => c[0])
+const toastTitles = () =>
+  (platform.showToast.mock.calls as unknown as Array<[{ title: string; icon?: string }]>).map((c) => c[0])
 
 describe('SharePopup', () => {
   it('shows its title and four items, with a free band of the safe bottom', async () => {
@@ -53,7 +54,10 @@ describe('SharePopup', () => {
     ['微信收藏', 'WXSceneFavorite'],
   ])('"%s" closes first, shares the top page to %s and says the messaging app is missing', async (label, scene) => {
     const w = await opened()
-    await w.findAll('button').find((b) => b.text() === label)!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === label)!
+      .trigger('click')
     expect(w.emitted('update:show')?.at(-1)).toEqual([false])
     await flushPromises()
     expect(platform.share).toHaveBeenCalledWith({
@@ -69,7 +73,10 @@ describe('SharePopup', () => {
 
   it('"复制链接" copies the same link the shares send; a refused copy shows nothing', async () => {
     const w = await opened()
-    await w.findAll('button').find((b) => b.text() === '复制链接')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '复制链接')!
+      .trigger('click')
     await flushPromises()
     expect(platform.setClipboardData).toHaveBeenCalledWith({ data: '/pages/mine/index' })
     expect(toastTitles()).toEqual([{ title: '链接已复制', icon: 'none' }])
@@ -77,7 +84,10 @@ describe('SharePopup', () => {
     platform.showToast.mockClear()
     platform.setClipboardData.mockRejectedValueOnce({ errMsg: 'setClipboardData:fail copy not allowed' } as never)
     await w.setProps({ show: true })
-    await w.findAll('button').find((b) => b.text() === '复制链接')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '复制链接')!
+      .trigger('click')
     await flushPromises()
     expect(platform.showToast).not.toHaveBeenCalled()
   })

@@ -6,7 +6,9 @@ vi.mock('@/platform', async (importOriginal) => ({
   getNetworkType: vi.fn(() => Promise.resolve({ networkType: 'wifi' })),
   downloadFile: vi.fn(),
 }))
-vi.mock('@/api/system/version', () => ({ newAppVersionAndUrl: vi.fn(() => Promise.resolve({ version: '1.2.5', url: '' })) }))
+vi.mock('@/api/system/version', () => ({
+  newAppVersionAndUrl: vi.fn(() => Promise.resolve({ version: '1.2.5', url: '' })),
+}))
 vi.mock('@/plugins/auth', () => ({ checkLogin: vi.fn(() => true) }))
 
 import * as platform from '@/platform'
@@ -35,7 +37,10 @@ describe('UpdatePopup', () => {
     expect(api.newAppVersionAndUrl).toHaveBeenCalledTimes(1)
     expect(w.find('[role="progressbar"]').exists()).toBe(false)
 
-    $emit('startDownloadWithProgress', { newVersion: '1.3.0', downloadUrl: `${location.origin}/files/packages/app-1.3.0.apk` })
+    $emit('startDownloadWithProgress', {
+      newVersion: '1.3.0',
+      downloadUrl: `${location.origin}/files/packages/app-1.3.0.apk`,
+    })
     dl.progress({ progress: 25, totalBytesWritten: 786432, totalBytesExpectedToWrite: 3145728 })
     await flushPromises()
     expect(w.get('h2').text()).toBe('更新包下载中')

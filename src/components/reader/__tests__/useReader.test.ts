@@ -73,7 +73,8 @@ function open(query: Record<string, string>) {
   return { r, opened }
 }
 
-const chaptersQuery = (ids: number[]) => encodeURIComponent(JSON.stringify(ids.map((id) => ({ id, title: '第' + id + '章' }))))
+const chaptersQuery = (ids: number[]) =>
+  encodeURIComponent(JSON.stringify(ids.map((id) => ({ id, title: '第' + id + '章' }))))
 const QUERY = { classicId: '1', title: encodeURIComponent('素问'), chapters: chaptersQuery([101, 102, 103]) }
 
 beforeEach(() => {
@@ -136,7 +137,11 @@ describe('opening and the saved position', () => {
     r.next()
     await vi.advanceTimersByTimeAsync(350)
     await r.saveReadProgress()
-    const [entry] = getStorageSync('user_books') as { progress: number; chapterProgress: number; lastReadTime: number }[]
+    const [entry] = getStorageSync('user_books') as {
+      progress: number
+      chapterProgress: number
+      lastReadTime: number
+    }[]
     expect(entry!.progress).toBe(37.5)
     expect(entry!.chapterProgress).toBe(50)
     expect(entry!.lastReadTime).toBeGreaterThan(0)

@@ -19,7 +19,10 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 vi.mock('@/utils/shop/login', () => ({ checkLoginStatus: () => true }))
 vi.mock('@/api/system/mall', () => ({
-  getProductDetail: vi.fn(async () => ({ code: 200, data: { product_id: 1002, product_name: '灰枣', min_price: '29.80', total_stock: 50 } })),
+  getProductDetail: vi.fn(async () => ({
+    code: 200,
+    data: { product_id: 1002, product_name: '灰枣', min_price: '29.80', total_stock: 50 },
+  })),
   getProductSpec: vi.fn(async () => ({
     code: 200,
     rows: [
@@ -68,7 +71,13 @@ describe('ShopDetail adding to the cart', () => {
     await addVariant(w, '500g')
     await addVariant(w, '500g')
     expect(JSON.parse(raw.getItem('cartItems') as string)).toEqual([
-      expect.objectContaining({ id: 1002, price: '29.80', quantity: 3, specs: { 规格: '500g' }, specText: '规格:500g' }),
+      expect.objectContaining({
+        id: 1002,
+        price: '29.80',
+        quantity: 3,
+        specs: { 规格: '500g' },
+        specText: '规格:500g',
+      }),
     ])
     const before = raw.getItem('cartItems')
     await addVariant(w, '500g')
@@ -95,7 +104,17 @@ describe('ShopDetail reviews', () => {
     raw.setItem(
       'productReviews',
       JSON.stringify({
-        1002: [{ id: 'r1', username: '匿名用户', avatar: '', rating: 4, content: '枣肉厚实', images: ['_doc/a.png', 7, '_doc/b.png'], date: '2024-05-01' }],
+        1002: [
+          {
+            id: 'r1',
+            username: '匿名用户',
+            avatar: '',
+            rating: 4,
+            content: '枣肉厚实',
+            images: ['_doc/a.png', 7, '_doc/b.png'],
+            date: '2024-05-01',
+          },
+        ],
       }),
     )
     const w = mount(ShopDetail, { props: { productId: '1002' } })

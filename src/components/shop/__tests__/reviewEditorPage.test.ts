@@ -13,7 +13,16 @@ vi.mock('@/platform', async (importOriginal) => {
   }
 })
 
-import { $off, $on, configurePages, getCurrentPages, navigateTo, resetPagesForTests, saveTempFile, switchTab } from '@/platform'
+import {
+  $off,
+  $on,
+  configurePages,
+  getCurrentPages,
+  navigateTo,
+  resetPagesForTests,
+  saveTempFile,
+  switchTab,
+} from '@/platform'
 import { ROUTES, TAB_BAR } from '@/app/routes'
 
 const stub = { render: () => null }
@@ -66,7 +75,8 @@ afterEach(() => {
 const editor = () => document.querySelector('[data-route="pages/shopping/appraise/appraise"]') as HTMLElement
 const routes = () => getCurrentPages().map((p) => p.route)
 const stored = (key: string): unknown => JSON.parse(localStorage.getItem(key) ?? 'null')
-const submitButton = () => [...editor().querySelectorAll('button')].find((b) => /评价$/.test(b.textContent?.trim() ?? '')) as HTMLButtonElement
+const submitButton = () =>
+  [...editor().querySelectorAll('button')].find((b) => /评价$/.test(b.textContent?.trim() ?? '')) as HTMLButtonElement
 
 const immediate = (globalThis as unknown as { setImmediate(cb: () => void): void }).setImmediate
 
@@ -94,7 +104,12 @@ async function type(text: string): Promise<void> {
 describe('review editor page', () => {
   it('should store one review for a burst of taps, keep the photo, emit after 100 ms and return past the picker', async () => {
     const photo = await saveTempFile(new Blob(['png'], { type: 'image/png' }), 'a.png')
-    const media = encodeURIComponent(JSON.stringify([{ type: 'image', url: photo }, { type: 'image', url: 'blob:http://x/1' }]))
+    const media = encodeURIComponent(
+      JSON.stringify([
+        { type: 'image', url: photo },
+        { type: 'image', url: 'blob:http://x/1' },
+      ]),
+    )
     await openEditor(`mediaList=${media}&fromPhotoPage=true&orderId=o1`)
     await type('  香气很足  ')
     submitButton().click()
@@ -126,7 +141,12 @@ describe('review editor page', () => {
     await navigateTo({ url: '/pages/shopping/review/detail?reviewId=x' })
     await vi.advanceTimersByTimeAsync(1500)
     await flushPromises()
-    expect(routes()).toEqual(['pages/index', 'pages/shopping/appraise/photo', 'pages/shopping/appraise/appraise', 'pages/shopping/review/detail'])
+    expect(routes()).toEqual([
+      'pages/index',
+      'pages/shopping/appraise/photo',
+      'pages/shopping/appraise/appraise',
+      'pages/shopping/review/detail',
+    ])
   })
 
   it('should refuse a text of blanks and let the user try again', async () => {
@@ -142,7 +162,23 @@ describe('review editor page', () => {
   })
 
   it('should say "评价不存在" and go back when the review to edit is gone, never "评价更新成功"', async () => {
-    localStorage.setItem('userReviews', JSON.stringify([{ id: 'r1', orderId: 'o1', productId: 1006, rating: 4, content: '旧', images: [], anonymous: false, createTime: '2024.05.01 10:00:00', isLiked: false, product: {} }]))
+    localStorage.setItem(
+      'userReviews',
+      JSON.stringify([
+        {
+          id: 'r1',
+          orderId: 'o1',
+          productId: 1006,
+          rating: 4,
+          content: '旧',
+          images: [],
+          anonymous: false,
+          createTime: '2024.05.01 10:00:00',
+          isLiked: false,
+          product: {},
+        },
+      ]),
+    )
     await openEditor('reviewId=r1&edit=true')
     expect(submitButton().textContent?.trim()).toBe('更新评价')
     // Deleted on another page meanwhile.

@@ -7,7 +7,11 @@ const rules = { root: ROOT, configured: ['https://legal.example.org/terms.html']
 describe('documentAddress', () => {
   it.each([
     ['a document under the root', `${ROOT}/sourcePic/用户协议.html`, `${ROOT}/sourcePic/用户协议.html`],
-    ['the same address percent-encoded', encodeURIComponent(`${ROOT}/sourcePic/用户协议.html`), `${ROOT}/sourcePic/用户协议.html`],
+    [
+      'the same address percent-encoded',
+      encodeURIComponent(`${ROOT}/sourcePic/用户协议.html`),
+      `${ROOT}/sourcePic/用户协议.html`,
+    ],
     ['a configured address elsewhere', 'https://legal.example.org/terms.html', 'https://legal.example.org/terms.html'],
     ['another host', 'https://evil.example.net/sourcePic/用户协议.html', ''],
     ['a host that only starts like the root', 'https://docs.example.com.evil.net/a.html', ''],
@@ -40,8 +44,18 @@ describe('webViewTarget', () => {
   const origins = ['https://www.maker.example', 'https://kf.example.com', 'http://127.0.0.1:8806']
   it.each([
     ['a page of a named origin', 'https://www.maker.example/about?x=1', 'https://www.maker.example/about?x=1', false],
-    ['the same, percent-encoded', encodeURIComponent('https://kf.example.com/chat?x=1&y=2'), 'https://kf.example.com/chat?x=1&y=2', false],
-    ['a named http origin with its port', 'http://127.0.0.1:8806/sourcePic/a.html', 'http://127.0.0.1:8806/sourcePic/a.html', false],
+    [
+      'the same, percent-encoded',
+      encodeURIComponent('https://kf.example.com/chat?x=1&y=2'),
+      'https://kf.example.com/chat?x=1&y=2',
+      false,
+    ],
+    [
+      'a named http origin with its port',
+      'http://127.0.0.1:8806/sourcePic/a.html',
+      'http://127.0.0.1:8806/sourcePic/a.html',
+      false,
+    ],
     ['any other site', 'https://login.evil.example/', '', true],
     ['a host that only starts like a named one', 'https://www.maker.example.evil.net/', '', true],
     ['a named host over another scheme', 'http://www.maker.example/', '', true],
@@ -65,10 +79,21 @@ describe('webViewTarget', () => {
         agreementUrl: 'https://legal.example.org/terms.html',
         privacyUrl: 'https://docs.example.com/sourcePic/隐私政策.html',
       }),
-    ).toEqual(['https://www.maker.example', 'https://kf.example.com', 'https://docs.example.com', 'https://legal.example.org'])
-    expect(webViewOrigins({ siteUrl: 'https://a.example', customerServiceUrl: '', documentBaseUrl: 'not a url', agreementUrl: 'ftp://x.example/a', privacyUrl: '' })).toEqual([
-      'https://a.example',
+    ).toEqual([
+      'https://www.maker.example',
+      'https://kf.example.com',
+      'https://docs.example.com',
+      'https://legal.example.org',
     ])
+    expect(
+      webViewOrigins({
+        siteUrl: 'https://a.example',
+        customerServiceUrl: '',
+        documentBaseUrl: 'not a url',
+        agreementUrl: 'ftp://x.example/a',
+        privacyUrl: '',
+      }),
+    ).toEqual(['https://a.example'])
   })
 })
 

@@ -28,7 +28,7 @@ describe('clipboard', () => {
     Object.defineProperty(document, 'execCommand', {
       configurable: true,
       value: (cmd: string) => {
-        copied = cmd === 'copy' ? (document.activeElement as HTMLTextAreaElement | null)?.value ?? '' : ''
+        copied = cmd === 'copy' ? ((document.activeElement as HTMLTextAreaElement | null)?.value ?? '') : ''
         return true
       },
     })
@@ -39,7 +39,9 @@ describe('clipboard', () => {
 
   it('should fail when no way of copying works', async () => {
     Object.defineProperty(document, 'execCommand', { configurable: true, value: () => false })
-    await expect(setClipboardData({ data: 'abc' })).rejects.toEqual({ errMsg: 'setClipboardData:fail copy not allowed' })
+    await expect(setClipboardData({ data: 'abc' })).rejects.toEqual({
+      errMsg: 'setClipboardData:fail copy not allowed',
+    })
     await expect(getClipboardData()).rejects.toEqual({ errMsg: 'getClipboardData:fail not supported' })
   })
 })

@@ -14,7 +14,14 @@ describe('getSystemInfoSync', () => {
       windowHeight: window.innerHeight,
       statusBarHeight: 0,
       safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 },
-      safeArea: { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight, width: window.innerWidth, height: window.innerHeight },
+      safeArea: {
+        left: 0,
+        top: 0,
+        right: window.innerWidth,
+        bottom: window.innerHeight,
+        width: window.innerWidth,
+        height: window.innerHeight,
+      },
       platform: 'web',
       language: navigator.language,
     })
@@ -24,11 +31,19 @@ describe('getSystemInfoSync', () => {
   })
 
   it('should turn the measured insets into the status bar height and the safe area, once', async () => {
-    const insets: Record<string, string> = { 'padding-top': '47px', 'padding-bottom': '34px', 'padding-left': '0px', 'padding-right': '0px' }
+    const insets: Record<string, string> = {
+      'padding-top': '47px',
+      'padding-bottom': '34px',
+      'padding-left': '0px',
+      'padding-right': '0px',
+    }
     const real = window.getComputedStyle
     const spy = vi.spyOn(window, 'getComputedStyle').mockImplementation((el) => {
       const style = real(el)
-      return { ...style, getPropertyValue: (name: string) => insets[name] ?? style.getPropertyValue(name) } as CSSStyleDeclaration
+      return {
+        ...style,
+        getPropertyValue: (name: string) => insets[name] ?? style.getPropertyValue(name),
+      } as CSSStyleDeclaration
     })
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390)
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844)

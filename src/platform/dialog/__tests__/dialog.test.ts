@@ -140,7 +140,10 @@ describe('showModal', () => {
     await flush()
 
     const ids = new Set<string>()
-    for (const [title, content] of [['重要提示', '确定要退出吗？'], ['最后确认', '真的吗？']] as const) {
+    for (const [title, content] of [
+      ['重要提示', '确定要退出吗？'],
+      ['最后确认', '真的吗？'],
+    ] as const) {
       const dialog = dialogs()[0]!
       expect(dialog.getAttribute('aria-modal')).toBe('true')
       const labelId = dialog.getAttribute('aria-labelledby')!
@@ -367,7 +370,10 @@ describe('showActionSheet', () => {
 
   it('should fail without showing anything for an empty item list', async () => {
     await mountHost()
-    await expect(showActionSheet({ itemList: [] })).rejects.toHaveProperty('errMsg', expect.stringMatching(/^showActionSheet:fail/))
+    await expect(showActionSheet({ itemList: [] })).rejects.toHaveProperty(
+      'errMsg',
+      expect.stringMatching(/^showActionSheet:fail/),
+    )
     await flush()
     expect(dialogs()).toHaveLength(0)
   })

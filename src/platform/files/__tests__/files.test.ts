@@ -51,18 +51,24 @@ describe('files', () => {
     expect(await text(await readFile(second))).toBe('b')
   })
 
-  it.each(['_doc/../App-Token', '_doc/a/b.jpg', '_doc/', '_doc/..', '_temp/a\\b', '_other/a.jpg', 'a.jpg', '/_doc/a.jpg'])(
-    'should refuse the path %j',
-    async (bad) => {
-      expect(isPlatformFilePath(bad)).toBe(false)
-      expect(await exists(bad)).toBe(false)
-      await expect(readFile(bad)).rejects.toEqual({ errMsg: 'readFile:fail invalid path' })
-      await expect(writeFile(bad, new Blob(['x']))).rejects.toEqual({ errMsg: 'writeFile:fail invalid path' })
-      await expect(copyFile({ srcPath: '_temp/a.jpg', destPath: bad })).rejects.toEqual({
-        errMsg: 'copyFile:fail invalid path',
-      })
-    },
-  )
+  it.each([
+    '_doc/../App-Token',
+    '_doc/a/b.jpg',
+    '_doc/',
+    '_doc/..',
+    '_temp/a\\b',
+    '_other/a.jpg',
+    'a.jpg',
+    '/_doc/a.jpg',
+  ])('should refuse the path %j', async (bad) => {
+    expect(isPlatformFilePath(bad)).toBe(false)
+    expect(await exists(bad)).toBe(false)
+    await expect(readFile(bad)).rejects.toEqual({ errMsg: 'readFile:fail invalid path' })
+    await expect(writeFile(bad, new Blob(['x']))).rejects.toEqual({ errMsg: 'writeFile:fail invalid path' })
+    await expect(copyFile({ srcPath: '_temp/a.jpg', destPath: bad })).rejects.toEqual({
+      errMsg: 'copyFile:fail invalid path',
+    })
+  })
 
   it('should refuse an unsafe name given to saveFile', async () => {
     const tmp = await saveTempFile(new Blob(['x']), 'a.jpg')
@@ -153,12 +159,14 @@ describe('file URLs', () => {
     await clearTemp()
   })
 
-  it.each(['blob:http://localhost/abc', 'data:image/png;base64,AAAA', 'https://img.example.com/a.png', 'http://x/a.png'])(
-    'should hand %s back unchanged',
-    async (url) => {
-      await expect(getFileUrl(url)).resolves.toBe(url)
-    },
-  )
+  it.each([
+    'blob:http://localhost/abc',
+    'data:image/png;base64,AAAA',
+    'https://img.example.com/a.png',
+    'http://x/a.png',
+  ])('should hand %s back unchanged', async (url) => {
+    await expect(getFileUrl(url)).resolves.toBe(url)
+  })
 
   it('should give one URL per path and revoke it when the file goes', async () => {
     const path = await saveTempFile(new Blob(['x'], { type: 'image/png' }))

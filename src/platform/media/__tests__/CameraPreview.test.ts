@@ -97,7 +97,9 @@ describe('CameraPreview', () => {
     setNavigator('mediaDevices', { getUserMedia: async () => fakeStream().stream })
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
     const drawImage = vi.fn()
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage } as unknown as CanvasRenderingContext2D)
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      drawImage,
+    } as unknown as CanvasRenderingContext2D)
     const toBlob = vi
       .spyOn(HTMLCanvasElement.prototype, 'toBlob')
       .mockImplementation((cb) => cb(new Blob(['FRAME'], { type: 'image/jpeg' })))

@@ -20,7 +20,12 @@ describe('canvasToTempFilePath', () => {
   it('should export the region scaled to the destination size as a temp file', async () => {
     const ctx = fakeContext()
     let exported: { width: number; height: number; type: string; quality: number } | undefined
-    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, cb, type, quality) {
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+      this: HTMLCanvasElement,
+      cb,
+      type,
+      quality,
+    ) {
       exported = { width: this.width, height: this.height, type: String(type), quality: Number(quality) }
       cb(new Blob(['JPEGDATA'], { type: 'image/jpeg' }))
     })

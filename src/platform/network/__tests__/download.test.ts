@@ -125,7 +125,8 @@ describe('downloadFile time-out', () => {
       pull(controller) {
         pulls++
         if (pulls === 1) controller.enqueue(new Uint8Array(1))
-        else if (pulls === 2) return new Promise<void>((r) => setTimeout(() => (controller.enqueue(new Uint8Array(1)), r()), 50000))
+        else if (pulls === 2)
+          return new Promise<void>((r) => setTimeout(() => (controller.enqueue(new Uint8Array(1)), r()), 50000))
         else return new Promise<void>(() => {})
       },
     })

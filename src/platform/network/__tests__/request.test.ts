@@ -8,7 +8,9 @@ beforeAll(async () => {
   server = await startServer({
     '/json': (req, res) => {
       const status = Number(new URL(req.url!, 'http://x').searchParams.get('status') ?? 200)
-      res.writeHead(status, { 'Content-Type': 'application/json', 'X-Trace': 't1' }).end('{"code":200,"msg":"操作成功"}')
+      res
+        .writeHead(status, { 'Content-Type': 'application/json', 'X-Trace': 't1' })
+        .end('{"code":200,"msg":"操作成功"}')
     },
     '/html': (_req, res) => res.writeHead(502, { 'Content-Type': 'text/html' }).end('<h1>Bad Gateway</h1>'),
     '/echo': (_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}'),

@@ -8,7 +8,8 @@ let server: TestServer
 
 beforeAll(async () => {
   server = await startServer({
-    '/upload': (_req, res) => res.writeHead(201, { 'Content-Type': 'application/json' }).end('{"code":200,"imgUrl":"/a.jpg"}'),
+    '/upload': (_req, res) =>
+      res.writeHead(201, { 'Content-Type': 'application/json' }).end('{"code":200,"imgUrl":"/a.jpg"}'),
     '/broken': (_req, res) => res.writeHead(500, { 'Content-Type': 'text/html' }).end('<b>oops</b>'),
     '/hang': () => {},
   })

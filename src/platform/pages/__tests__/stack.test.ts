@@ -183,7 +183,11 @@ describe('page stack', () => {
 
   it('reports failures through fail and complete without rejecting', async () => {
     const seen: string[] = []
-    await navigateTo({ url: '/pages/missing', fail: (e) => seen.push('fail:' + e.errMsg), complete: () => seen.push('complete') })
+    await navigateTo({
+      url: '/pages/missing',
+      fail: (e) => seen.push('fail:' + e.errMsg),
+      complete: () => seen.push('complete'),
+    })
     expect(seen).toEqual(['fail:navigateTo:fail page "pages/missing" is not available yet', 'complete'])
   })
 
@@ -287,7 +291,11 @@ describe('hooks of a part that mounts after its page loaded', () => {
     await settle()
     await navigateBack({})
     await settle()
-    expect(calls.filter((c) => c.startsWith('part:') || c.startsWith('late:'))).toEqual(['part:hide', 'late:show', 'part:show'])
+    expect(calls.filter((c) => c.startsWith('part:') || c.startsWith('late:'))).toEqual([
+      'part:hide',
+      'late:show',
+      'part:show',
+    ])
   })
 
   it('gets no show while its page is covered, and the return once', async () => {

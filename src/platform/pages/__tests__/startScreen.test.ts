@@ -21,11 +21,14 @@ describe('hideStartScreen', () => {
     expect(el.isConnected).toBe(true)
   })
 
-  it.each(['transitionend', 'transitioncancel'])('should leave the document on %s without waiting for the timer', (type) => {
-    hideStartScreen()
-    el.dispatchEvent(new Event(type))
-    expect(el.isConnected).toBe(false)
-  })
+  it.each(['transitionend', 'transitioncancel'])(
+    'should leave the document on %s without waiting for the timer',
+    (type) => {
+      hideStartScreen()
+      el.dispatchEvent(new Event(type))
+      expect(el.isConnected).toBe(false)
+    },
+  )
 
   it('should leave the document when no transition event ever comes', () => {
     hideStartScreen()

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryStorage, createStorage, getStorageSync, setStorageSync, removeStorageSync, getStorageInfoSync } from '..'
+import {
+  createMemoryStorage,
+  createStorage,
+  getStorageSync,
+  setStorageSync,
+  removeStorageSync,
+  getStorageInfoSync,
+} from '..'
 
 function recorded() {
   const backend = createMemoryStorage()

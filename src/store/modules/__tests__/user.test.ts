@@ -49,7 +49,10 @@ beforeEach(() => {
 describe('session state', () => {
   it('starts from the stored token and the state storage', () => {
     localStorage.setItem('App-Token', '"T0"')
-    localStorage.setItem('storage_data', JSON.stringify({ name: '阿明', avatar: 'a.png', roles: ['r'], permissions: ['*:*:*'] }))
+    localStorage.setItem(
+      'storage_data',
+      JSON.stringify({ name: '阿明', avatar: 'a.png', roles: ['r'], permissions: ['*:*:*'] }),
+    )
     const s = useUserStore()
     expect([s.token, s.name, s.avatar, s.roles, s.permissions]).toEqual(['T0', '阿明', 'a.png', ['r'], ['*:*:*']])
   })
@@ -87,8 +90,15 @@ describe('Login', () => {
     setUserName(remembered)
     localStorage.setItem('User-Informations', JSON.stringify({ name: '旧资料' }))
     localStorage.setItem('userInfo', JSON.stringify({ name: '旧资料' }))
-    server(succeeds ? { '/login': { tokenInfo: { token: 'T' } } } : { '/login': { code: 500, msg: '用户不存在/密码错误' } })
-    const outcome = await useUserStore().Login(record).then(() => 'ok', (e: unknown) => e)
+    server(
+      succeeds ? { '/login': { tokenInfo: { token: 'T' } } } : { '/login': { code: 500, msg: '用户不存在/密码错误' } },
+    )
+    const outcome = await useUserStore()
+      .Login(record)
+      .then(
+        () => 'ok',
+        (e: unknown) => e,
+      )
     expect(outcome).toBe(succeeds ? 'ok' : '用户不存在/密码错误')
     if (reset) expect(stored('User-Informations')).toMatchObject({ name: '', age: '', UserseeionType: 3 })
     else expect(stored('User-Informations')).toEqual({ name: '旧资料' })
@@ -100,7 +110,9 @@ describe('Login', () => {
     server({ '/login': { code: 200, msg: 'ok' } })
     const s = useUserStore()
     await expect(s.Login(record)).rejects.toThrow()
-    expect(vi.mocked(platform.showToast)).toHaveBeenCalledWith(expect.objectContaining({ title: '登录失败，请稍后重试' }))
+    expect(vi.mocked(platform.showToast)).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '登录失败，请稍后重试' }),
+    )
     expect([s.token, localStorage.getItem('App-Token'), getUserName()]).toEqual(['', null, ''])
   })
 })
@@ -112,7 +124,10 @@ describe('GetInfo', () => {
     [{}, '', DEFAULT_AVATAR],
     [undefined, '', DEFAULT_AVATAR],
   ])('profile %j → name %j', async (profile, name, avatar) => {
-    server({ '/system/user/profile': { code: 200, data: profile }, '/getInfo': { roles: ['common'], permissions: ['a:b:c'] } })
+    server({
+      '/system/user/profile': { code: 200, data: profile },
+      '/getInfo': { roles: ['common'], permissions: ['a:b:c'] },
+    })
     const s = useUserStore()
     const reply = await s.GetInfo()
     expect(reply).toEqual({ code: 200, data: profile })
@@ -154,16 +169,19 @@ describe('LogOut and LogOutKeepCredentials', () => {
   it.each([
     ['LogOut', 'LogOut' as const, undefined],
     ['LogOutKeepCredentials', 'LogOutKeepCredentials' as const, { name: '', avatar: '', roles: [], permissions: [] }],
-  ])('%s sends the session token even after App-Token was cleared, then clears the session', async (_what, action, after) => {
-    const s = loggedIn()
-    localStorage.removeItem('App-Token') // the settings page clears storage before logging out
-    server({ '/logout': { code: 200 } })
-    await s[action]()
-    expect(sentTo('/logout')[0]!.header?.Authorization).toBe('Bearer T7')
-    expect([s.token, s.name, s.avatar, s.roles, s.permissions]).toEqual(['', '', '', [], []])
-    expect(stored('storage_data')).toEqual(after)
-    expect(getUserName()).toBe('lisi')
-  })
+  ])(
+    '%s sends the session token even after App-Token was cleared, then clears the session',
+    async (_what, action, after) => {
+      const s = loggedIn()
+      localStorage.removeItem('App-Token') // the settings page clears storage before logging out
+      server({ '/logout': { code: 200 } })
+      await s[action]()
+      expect(sentTo('/logout')[0]!.header?.Authorization).toBe('Bearer T7')
+      expect([s.token, s.name, s.avatar, s.roles, s.permissions]).toEqual(['', '', '', [], []])
+      expect(stored('storage_data')).toEqual(after)
+      expect(getUserName()).toBe('lisi')
+    },
+  )
 
   it('clears nothing when the server refuses', async () => {
     const s = loggedIn()

@@ -6,14 +6,25 @@ const now = new Date(2025, 0, 1, 8, 0)
 describe('buildView', () => {
   it('should show the stored moment of a fresh record and rewrite an http picture', () => {
     const stored = new Date(2025, 2, 7, 9, 5).getTime()
-    const view = buildView({ type: 'comprehensive', timestamp: stored, data: { image_A: 'HTTP://x/a.png', analysis_time: 1 } }, now)
+    const view = buildView(
+      { type: 'comprehensive', timestamp: stored, data: { image_A: 'HTTP://x/a.png', analysis_time: 1 } },
+      now,
+    )
     expect(view.reportTime).toBe('2025-03-07 09:05')
     expect(view.tongueImageUrl).toBe('https://x/a.png')
     expect(buildView({ data: { image_A: 'javascript:alert(1)' } }, now).tongueImageUrl).toBe('')
   })
 
   it('should take the tongue part first and still find other features in externalResponse', () => {
-    const view = buildView({ data: { tongueResult: { tongue_color: '红' }, externalResponse: { tongue_color: '淡红', fur_color: '黄', crack: 3, indentation: '  ' } } }, now)
+    const view = buildView(
+      {
+        data: {
+          tongueResult: { tongue_color: '红' },
+          externalResponse: { tongue_color: '淡红', fur_color: '黄', crack: 3, indentation: '  ' },
+        },
+      },
+      now,
+    )
     expect(view.rows.map((r) => [r.label, r.value])).toEqual([
       ['舌色', '红'],
       ['苔色', '黄'],

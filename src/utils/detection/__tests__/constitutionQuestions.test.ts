@@ -16,18 +16,39 @@ function at(state: ReturnType<typeof questionnaire>, p: number) {
 }
 
 describe('readQuestionFile', () => {
-  it.each([null, {}, { response: 'x' }, { response: [] }, { response: [{ text: 'a' }] }, { response: [{ text: 'a', options: [] }] }, { response: [5] }])(
-    'should refuse %j',
-    (reply) => {
-      expect(() => readQuestionFile(reply)).toThrow(FORMAT_ERROR_TEXT)
-    },
-  )
+  it.each([
+    null,
+    {},
+    { response: 'x' },
+    { response: [] },
+    { response: [{ text: 'a' }] },
+    { response: [{ text: 'a', options: [] }] },
+    { response: [5] },
+  ])('should refuse %j', (reply) => {
+    expect(() => readQuestionFile(reply)).toThrow(FORMAT_ERROR_TEXT)
+  })
 
   it('should keep only the first follow-up and texts as texts', () => {
     const [q] = readQuestionFile({
-      response: [{ text: 'Q', options: [{ text: 'a', type: '平和' }, { text: 'b', type: 7 }], followups: [{ text: 'F', options: [{ text: 'x' }] }, { text: 'G', options: [] }] }],
+      response: [
+        {
+          text: 'Q',
+          options: [
+            { text: 'a', type: '平和' },
+            { text: 'b', type: 7 },
+          ],
+          followups: [
+            { text: 'F', options: [{ text: 'x' }] },
+            { text: 'G', options: [] },
+          ],
+        },
+      ],
     })
-    expect(q).toEqual({ text: 'Q', options: [{ text: 'a', type: '平和' }, { text: 'b' }], followups: [{ text: 'F', options: [{ text: 'x' }] }] })
+    expect(q).toEqual({
+      text: 'Q',
+      options: [{ text: 'a', type: '平和' }, { text: 'b' }],
+      followups: [{ text: 'F', options: [{ text: 'x' }] }],
+    })
   })
 })
 

@@ -43,7 +43,14 @@ describe('result view', () => {
       solarterms: '小满',
       getsolar: ' ',
     })
-    expect(v).toEqual({ headline: '体质检测完成', primary: '', performance: '乏力', advice: '多休息', solarterms: '小满', getsolar: '' })
+    expect(v).toEqual({
+      headline: '体质检测完成',
+      primary: '',
+      performance: '乏力',
+      advice: '多休息',
+      solarterms: '小满',
+      getsolar: '',
+    })
   })
 
   it.each([

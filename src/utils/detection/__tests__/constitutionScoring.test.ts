@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { buildApiData, buildHealthyResultRecord, calculateCounts, getFilteredAnswers } from '../constitutionScoring'
 import { BALANCED, questionnaire } from './fixtures'
 
-const nonZero = (counts: Record<string, number>) => Object.fromEntries(Object.entries(counts).filter(([, v]) => v !== 0))
+const nonZero = (counts: Record<string, number>) =>
+  Object.fromEntries(Object.entries(counts).filter(([, v]) => v !== 0))
 
 describe('calculateCounts', () => {
   it.each([
@@ -13,14 +14,21 @@ describe('calculateCounts', () => {
       { 4: 0, 6: 2 },
       { pinghe: 7, yangxu_zhi: 1, qixu_zhi: 1, shire_zheng: 3 },
     ],
-    ['q11 naming a balanced question adds 2 to pinghe', { ...BALANCED, 1: 1, 10: 0 }, {}, { pinghe: 11, yangxu_zhi: 1 }],
+    [
+      'q11 naming a balanced question adds 2 to pinghe',
+      { ...BALANCED, 1: 1, 10: 0 },
+      {},
+      { pinghe: 11, yangxu_zhi: 1 },
+    ],
     ['q11 naming a type outside the table changes nothing', { ...BALANCED, 7: 1, 10: 7 }, { 7: 1 }, { pinghe: 9 }],
     ['an option without a type counts nothing', { ...BALANCED, 3: 2 }, { 3: 0 }, { pinghe: 9 }],
     ['a non-balanced answer without its follow-up counts nothing', { ...BALANCED, 4: 1 }, {}, { pinghe: 9 }],
     ['a position past the options counts nothing', { ...BALANCED, 4: 9 }, { 4: 0 }, { pinghe: 9 }],
     ['all balanced with a q11 answer ignores q11', { ...BALANCED, 10: 3 }, {}, { pinghe: 10 }],
   ])('%s', (_name, answers, followups, expected) => {
-    expect(nonZero(calculateCounts(questionnaire(answers, followups)) as unknown as Record<string, number>)).toEqual(expected)
+    expect(nonZero(calculateCounts(questionnaire(answers, followups)) as unknown as Record<string, number>)).toEqual(
+      expected,
+    )
   })
 })
 
@@ -36,10 +44,31 @@ describe('buildApiData', () => {
   it('should fill a missing profile with its defaults and keep the counters first', () => {
     const body = buildApiData(questionnaire(BALANCED), { sex: '女', age: 0 }, 1234)
     expect(Object.keys(body).slice(0, 15)).toEqual([
-      'pinghe', 'qixu_zhi', 'qixu_zheng', 'yangxu_zhi', 'yangxu_zheng', 'yinxu_zhi', 'yinxu_zheng',
-      'tanshi_zhi', 'tanshi_zheng', 'xueyu_zhi', 'xueyu_zheng', 'shire_zhi', 'shire_zheng', 'answers', 'followups',
+      'pinghe',
+      'qixu_zhi',
+      'qixu_zheng',
+      'yangxu_zhi',
+      'yangxu_zheng',
+      'yinxu_zhi',
+      'yinxu_zheng',
+      'tanshi_zhi',
+      'tanshi_zheng',
+      'xueyu_zhi',
+      'xueyu_zheng',
+      'shire_zhi',
+      'shire_zheng',
+      'answers',
+      'followups',
     ])
-    expect(body).toMatchObject({ TimeStamp: 1234, person_name: '未知', sex: '女', dateBirth: '', phone: '', age: 0, UserseeionType: 3 })
+    expect(body).toMatchObject({
+      TimeStamp: 1234,
+      person_name: '未知',
+      sex: '女',
+      dateBirth: '',
+      phone: '',
+      age: 0,
+      UserseeionType: 3,
+    })
   })
 })
 

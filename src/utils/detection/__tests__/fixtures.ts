@@ -14,7 +14,12 @@ export function tenQuestions(): ConstitutionQuestion[] {
 }
 
 export function questionnaire(answers: Record<string, unknown> = {}, followups: Record<string, unknown> = {}) {
-  return { questions: addQuestion11(tenQuestions()), currentQuestionIndex: 0, selectedAnswers: { ...answers }, selectedFollowups: { ...followups } }
+  return {
+    questions: addQuestion11(tenQuestions()),
+    currentQuestionIndex: 0,
+    selectedAnswers: { ...answers },
+    selectedFollowups: { ...followups },
+  }
 }
 
 /** All ten balanced. */

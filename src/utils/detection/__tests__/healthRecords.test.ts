@@ -14,10 +14,20 @@ import {
   yearMonth,
 } from '../healthRecords'
 
-const row = (fields: Record<string, unknown>) => ({ phone: '138', creatime: '2025-03-07 09:05:00', UserseeionType: 3, ...fields })
+const row = (fields: Record<string, unknown>) => ({
+  phone: '138',
+  creatime: '2025-03-07 09:05:00',
+  UserseeionType: 3,
+  ...fields,
+})
 
 function query(url: string): Record<string, string> {
-  return Object.fromEntries(url.split('?')[1]!.split('&').map((p) => p.split('=') as [string, string]))
+  return Object.fromEntries(
+    url
+      .split('?')[1]!
+      .split('&')
+      .map((p) => p.split('=') as [string, string]),
+  )
 }
 
 describe('parseHistoryData', () => {
@@ -36,7 +46,12 @@ describe('parseHistoryData', () => {
   it('should give the same cards for a list and for {records}, sorted newest first, unknown kinds dropped', () => {
     const a = parseHistoryData(rows)
     expect(parseHistoryData({ records: rows })).toEqual(a)
-    expect(a.tongue.map((c) => c.rawData.creatime)).toEqual(['2025-03-05 08:00:00', '2025-03-01 08:00:00', undefined, 'garbage'])
+    expect(a.tongue.map((c) => c.rawData.creatime)).toEqual([
+      '2025-03-05 08:00:00',
+      '2025-03-01 08:00:00',
+      undefined,
+      'garbage',
+    ])
     expect(a.constitution).toHaveLength(1)
     expect(a.comprehensive[0]).toMatchObject({ title: '2025年3月 综合问诊报告', person_name: '张三', desc: '综合分析' })
     expect(a.psychology[0]).toMatchObject({ title: '2025年3月 焦虑检测报告', desc: '中度焦虑', isMedicalRecord: false })
@@ -66,7 +81,10 @@ describe('historyRows', () => {
 
 describe('card texts', () => {
   it.each([
-    [{ type_name: '湿热质', secondary: '气虚质', tongue_color: '淡红舌', tongue_shape: '胖大舌' }, '湿热质 气虚质 (淡红舌 胖大舌)'],
+    [
+      { type_name: '湿热质', secondary: '气虚质', tongue_color: '淡红舌', tongue_shape: '胖大舌' },
+      '湿热质 气虚质 (淡红舌 胖大舌)',
+    ],
     [{ tongue_color: '淡红舌' }, '淡红舌'],
     [{ secondary: '气虚质' }, '气虚质'],
     [{}, '舌象分析'],
@@ -99,7 +117,10 @@ describe('card texts', () => {
 
 describe('detail hand-offs', () => {
   it('should parse a tongue result given as text, stamp it and fill the list fields', () => {
-    const open = tongueDetail({ data: { result: JSON.stringify({ tongue_color: '红' }) } }, row({ type_name: '湿热质', tongue_color: '淡红' }))
+    const open = tongueDetail(
+      { data: { result: JSON.stringify({ tongue_color: '红' }) } },
+      row({ type_name: '湿热质', tongue_color: '淡红' }),
+    )
     expect(open.kind).toBe('navigate')
     const q = query((open as { url: string }).url)
     expect(q).not.toHaveProperty('photo')
@@ -116,14 +137,18 @@ describe('detail hand-offs', () => {
     const withPhoto = tongueDetail({ data: { result: { externalResponse: { image_A: 'https://x/a.png' } } } }, row({}))
     expect(decodeURIComponent(query((withPhoto as { url: string }).url).photo!)).toBe('https://x/a.png')
     const empty = tongueDetail(null, row({ group_name: 'type_name' }))
-    expect(JSON.parse(decodeURIComponent(query((empty as { url: string }).url).result!))).toMatchObject({ group_name: 'type_name' })
+    expect(JSON.parse(decodeURIComponent(query((empty as { url: string }).url).result!))).toMatchObject({
+      group_name: 'type_name',
+    })
   })
 
   it('should store a constitution result under a prefixed key with the record time', () => {
     const open = constitutionDetail({ data: { primary: '气虚质' } }, row({}), 5)
     expect(open).toMatchObject({ kind: 'store', value: { primary: '气虚质', testTime: '2025-03-07 09:05:00' } })
     expect((open as { key: string }).key).toMatch(/^constitutionResult_5_[0-9a-z]{1,9}$/)
-    expect((open as { url: string }).url).toBe(`/pages/quibra/healthy/result?storageKey=${(open as { key: string }).key}`)
+    expect((open as { url: string }).url).toBe(
+      `/pages/quibra/healthy/result?storageKey=${(open as { key: string }).key}`,
+    )
   })
 
   it('should hand a comprehensive detail over as data and apiResponse', () => {
@@ -139,8 +164,15 @@ describe('detail hand-offs', () => {
     const anxiety = psychologyDetail({ data: { psychology: 63 } }, row({ anxiety: 'anxiety' })) as { url: string }
     expect(anxiety.url.startsWith('/pages/heart/heart/result?data=')).toBe(true)
     expect(anxiety.url.endsWith('&from=health')).toBe(true)
-    expect(JSON.parse(decodeURIComponent(query(anxiety.url).data!))).toMatchObject({ totalScore: 63, level: null, severityIndex: null })
-    const depression = psychologyDetail({ data: { totalScore: 45, level: '轻微至轻度抑郁', severityIndex: 0.5625 } }, row({})) as { url: string }
+    expect(JSON.parse(decodeURIComponent(query(anxiety.url).data!))).toMatchObject({
+      totalScore: 63,
+      level: null,
+      severityIndex: null,
+    })
+    const depression = psychologyDetail(
+      { data: { totalScore: 45, level: '轻微至轻度抑郁', severityIndex: 0.5625 } },
+      row({}),
+    ) as { url: string }
     expect(depression.url.startsWith('/pages/heart/heart/report?data=')).toBe(true)
   })
 

@@ -12,9 +12,22 @@ import {
   readDepressionFile,
   validateAndFixQuestions,
 } from '../psychologyScale'
-import { anxietyInterpretation, anxietyView, calculateAnxietyLevel, depressionView, formatDate, parseDataParam } from '../psychologyReport'
+import {
+  anxietyInterpretation,
+  anxietyView,
+  calculateAnxietyLevel,
+  depressionView,
+  formatDate,
+  parseDataParam,
+} from '../psychologyReport'
 
-const q = (id: unknown, selected: number, reverseScored = false): ScaleQuestion => ({ id, text: '', options: [], selected, reverseScored })
+const q = (id: unknown, selected: number, reverseScored = false): ScaleQuestion => ({
+  id,
+  text: '',
+  options: [],
+  selected,
+  reverseScored,
+})
 
 describe('depression file', () => {
   it('should normalise ids, options and labels', () => {
@@ -22,9 +35,17 @@ describe('depression file', () => {
       { id: 3, text: 'A', options: ['否', '是'] },
       { text: 'B', options: [{ text: 't', value: 0 }, { title: 'u' }, null, {}] },
     ])
-    expect(a!.options).toEqual([{ label: '否', value: 1 }, { label: '是', value: 2 }])
+    expect(a!.options).toEqual([
+      { label: '否', value: 1 },
+      { label: '是', value: 2 },
+    ])
     expect(b!.id).toBe(2)
-    expect(b!.options).toEqual([{ label: 't', value: 0 }, { label: 'u', value: 2 }, { label: '选项3', value: 3 }, { label: '选项4', value: 4 }])
+    expect(b!.options).toEqual([
+      { label: 't', value: 0 },
+      { label: 'u', value: 2 },
+      { label: '选项3', value: 3 },
+      { label: '选项4', value: 4 },
+    ])
     // A value of 0 leaves the question unanswered.
     expect(optionValueText(b!.options[0]!)).toBe('0')
     radioChange([b!], 2, '0')
@@ -44,9 +65,12 @@ describe('chosen option', () => {
     ['a text on an unanswered question', '2', 0, false],
     ['0 on an unanswered question', 0, 0, false],
     ['no value', undefined, 0, false],
-  ])('should compare an option valued as %s with the answer as a pick of it would store it', (_case, value, selected, chosen) => {
-    expect(isChosen({ label: 'x', value }, selected)).toBe(chosen)
-  })
+  ])(
+    'should compare an option valued as %s with the answer as a pick of it would store it',
+    (_case, value, selected, chosen) => {
+      expect(isChosen({ label: 'x', value }, selected)).toBe(chosen)
+    },
+  )
 
   it('should mark the option a pick of a text value stored', () => {
     const question = { ...q(7, 0), options: ['1', '2', '3', '4'].map((value) => ({ label: value, value })) }
@@ -70,7 +94,12 @@ describe('depression scoring', () => {
     [55, 0.688, '中至重度抑郁'],
     [56, 0.7, '重度抑郁'],
   ])('total %i gives index %d and %s', (total, index, level) => {
-    expect(buildDepressionReport(total, null)).toMatchObject({ totalScore: total, severityIndex: index, level, apiResponse: null })
+    expect(buildDepressionReport(total, null)).toMatchObject({
+      totalScore: total,
+      severityIndex: index,
+      level,
+      apiResponse: null,
+    })
   })
 })
 
@@ -92,9 +121,12 @@ describe('anxiety', () => {
     expect(calculateSASScore([q(1, 4, true), q(2, 4)]).rawScore).toBe(5)
   })
 
-  it.each([[{ data: [] }], [[]], [{ data: { a: 1 } }], [{ rows: [1] }], [null]])('should refuse %j, an empty list included', (reply) => {
-    expect(() => readAnxietyFile(reply)).toThrow(ANXIETY_FORMAT_ERROR)
-  })
+  it.each([[{ data: [] }], [[]], [{ data: { a: 1 } }], [{ rows: [1] }], [null]])(
+    'should refuse %j, an empty list included',
+    (reply) => {
+      expect(() => readAnxietyFile(reply)).toThrow(ANXIETY_FORMAT_ERROR)
+    },
+  )
 
   it('should read both forms and give default options', () => {
     const [a] = readAnxietyFile({ data: [{ questionId: 7, question: 'Q', reverse: true }] })
@@ -116,7 +148,9 @@ describe('anxiety', () => {
   })
 
   it('should join the interpretation without blanks', () => {
-    expect(anxietyInterpretation(calculateAnxietyLevel(40))).toBe('您的心灵状态平和，无明显焦虑情绪困扰。，建议请继续保持积极心态，关注情绪健康。')
+    expect(anxietyInterpretation(calculateAnxietyLevel(40))).toBe(
+      '您的心灵状态平和，无明显焦虑情绪困扰。，建议请继续保持积极心态，关注情绪健康。',
+    )
     expect(anxietyView({ standardScore: 0, totalScore: 45 }).totalScore).toBe(45)
   })
 })
@@ -157,6 +191,8 @@ describe('formatDate', () => {
   it('should convert an ISO time with Z to local time', () => {
     const d = new Date(Date.UTC(2025, 2, 7, 1, 5))
     const pad = (n: number) => String(n).padStart(2, '0')
-    expect(formatDate('2025-03-07T01:05:00Z', now)).toBe(`${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`)
+    expect(formatDate('2025-03-07T01:05:00Z', now)).toBe(
+      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`,
+    )
   })
 })

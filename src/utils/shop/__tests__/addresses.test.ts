@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryStorage, createStorage } from '@/platform'
 import type { ShippingAddress } from '@/types/shop'
-import { addressClipboardText, checkAddressForm, deleteStoredAddress, displayAddress, emptyAddressForm, saveAddressForm, stripPhone, type AddressForm } from '../addresses'
+import {
+  addressClipboardText,
+  checkAddressForm,
+  deleteStoredAddress,
+  displayAddress,
+  emptyAddressForm,
+  saveAddressForm,
+  stripPhone,
+  type AddressForm,
+} from '../addresses'
 import { useMallStorage } from '../store'
 
 let raw: Storage
@@ -79,11 +88,31 @@ describe('saving addresses', () => {
 
 describe('showing and copying', () => {
   it('should show damaged fields as empty texts', () => {
-    const shown = displayAddress({ id: 5, name: null, phone: 13800138000, province: { x: 1 }, city: undefined, district: true, detail: ['x'], isDefault: 'yes' } as never)
-    expect(shown).toMatchObject({ id: '5', name: '', phone: '13800138000', province: '', city: '', district: 'true', detail: '', isDefault: false })
+    const shown = displayAddress({
+      id: 5,
+      name: null,
+      phone: 13800138000,
+      province: { x: 1 },
+      city: undefined,
+      district: true,
+      detail: ['x'],
+      isDefault: 'yes',
+    } as never)
+    expect(shown).toMatchObject({
+      id: '5',
+      name: '',
+      phone: '13800138000',
+      province: '',
+      city: '',
+      district: 'true',
+      detail: '',
+      isDefault: false,
+    })
   })
 
   it('should copy three lines', () => {
-    expect(addressClipboardText(form() as ShippingAddress)).toBe('收货人：张三\n手机号：13800138000\n地址：广东省广州市天河区体育西路1号')
+    expect(addressClipboardText(form() as ShippingAddress)).toBe(
+      '收货人：张三\n手机号：13800138000\n地址：广东省广州市天河区体育西路1号',
+    )
   })
 })

@@ -1,8 +1,23 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CartItem } from '@/types/shop'
-import { createLatestGuard, reconcileCart, selectionSummary, storedEntry, swipeOffset, toLines, type CartLine } from '../cart'
+import {
+  createLatestGuard,
+  reconcileCart,
+  selectionSummary,
+  storedEntry,
+  swipeOffset,
+  toLines,
+  type CartLine,
+} from '../cart'
 
-const item = (id: number | string, quantity = 1, specs: Record<string, string> = {}): CartItem => ({ id, name: `p${id}`, price: '2.50', image: '', specs, quantity })
+const item = (id: number | string, quantity = 1, specs: Record<string, string> = {}): CartItem => ({
+  id,
+  name: `p${id}`,
+  price: '2.50',
+  image: '',
+  specs,
+  quantity,
+})
 
 describe('reconcileCart', () => {
   it('should keep an entry another tab added since the page read the key', () => {
@@ -29,7 +44,11 @@ describe('reconcileCart', () => {
 
   it('should tell entries apart by id type and spec', () => {
     const baseline = [item(1, 1, { 规格: '大' })]
-    const out = reconcileCart(toLines(baseline), baseline, [item(1, 1, { 规格: '大' }), item('1'), item(1, 1, { 规格: '小' })])
+    const out = reconcileCart(toLines(baseline), baseline, [
+      item(1, 1, { 规格: '大' }),
+      item('1'),
+      item(1, 1, { 规格: '小' }),
+    ])
     expect(out).toHaveLength(3)
   })
 })

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest'
 import type { CartItem } from '@/types/shop'
 import { cartCount, mergeCartEntry, type CartMergePolicy } from '../cartMerge'
 
-const entry = (over: Partial<CartItem>): CartItem => ({ id: 1, name: '枸杞', price: '10', image: '', specs: {}, quantity: 1, ...over })
+const entry = (over: Partial<CartItem>): CartItem => ({
+  id: 1,
+  name: '枸杞',
+  price: '10',
+  image: '',
+  specs: {},
+  quantity: 1,
+  ...over,
+})
 
 const CART: CartItem[] = [
   entry({ id: 1, specs: { 规格: '大', 口味: '甜' }, quantity: 2 }),

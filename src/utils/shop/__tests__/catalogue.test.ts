@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { CartItem, MallProduct } from '@/types/shop'
-import { decodeQueryValue, filterAndSortProducts, nextSort, productDetailUrl, quickAdd, type CatalogueFilter } from '../catalogue'
+import {
+  decodeQueryValue,
+  filterAndSortProducts,
+  nextSort,
+  productDetailUrl,
+  quickAdd,
+  type CatalogueFilter,
+} from '../catalogue'
 import { toMallProduct } from '../products'
 
 const products: MallProduct[] = Array.from({ length: 12 }, (_, i) =>
@@ -14,7 +21,14 @@ const products: MallProduct[] = Array.from({ length: 12 }, (_, i) =>
   }),
 )
 
-const base: CatalogueFilter = { selectedCategory: 0, searchKey: '', sortType: 'comprehensive', sortOrder: 'desc', page: 1, pageSize: 10 }
+const base: CatalogueFilter = {
+  selectedCategory: 0,
+  searchKey: '',
+  sortType: 'comprehensive',
+  sortOrder: 'desc',
+  page: 1,
+  pageSize: 10,
+}
 const ids = (f: Partial<CatalogueFilter>) => filterAndSortProducts(products, { ...base, ...f }).display.map((p) => p.id)
 
 describe('filterAndSortProducts', () => {
@@ -38,9 +52,13 @@ describe('filterAndSortProducts', () => {
   })
 
   it('should sort by sales and price both ways and keep server order for comprehensive', () => {
-    const sales = filterAndSortProducts(products, { ...base, sortType: 'sales', page: 2 }).display.map((p) => Number(p.sales))
+    const sales = filterAndSortProducts(products, { ...base, sortType: 'sales', page: 2 }).display.map((p) =>
+      Number(p.sales),
+    )
     expect(sales).toEqual([...sales].sort((a, b) => b - a))
-    const asc = filterAndSortProducts(products, { ...base, sortType: 'sales', sortOrder: 'asc', page: 2 }).display.map((p) => Number(p.sales))
+    const asc = filterAndSortProducts(products, { ...base, sortType: 'sales', sortOrder: 'asc', page: 2 }).display.map(
+      (p) => Number(p.sales),
+    )
     expect(asc).toEqual([...asc].sort((a, b) => a - b))
     expect(ids({ page: 2 })).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
   })
@@ -58,12 +76,21 @@ describe('quickAdd', () => {
     const first = quickAdd([], p)
     expect(first.kind).toBe('added')
     const items = (first as { items: CartItem[] }).items
-    expect(items[0]).toMatchObject({ id: 1, quantity: 1, selected: true, specs: {}, specText: '请选择规格', name: '商品1' })
+    expect(items[0]).toMatchObject({
+      id: 1,
+      quantity: 1,
+      selected: true,
+      specs: {},
+      specText: '请选择规格',
+      name: '商品1',
+    })
     expect(quickAdd(items, p).kind).toBe('limit')
   })
 
   it('should raise an entry of the same id whatever its spec', () => {
-    const cart: CartItem[] = [{ id: 2, name: 'x', price: '1', image: '', specs: { 规格: '大' }, quantity: 2, specText: '规格:大' }]
+    const cart: CartItem[] = [
+      { id: 2, name: 'x', price: '1', image: '', specs: { 规格: '大' }, quantity: 2, specText: '规格:大' },
+    ]
     const r = quickAdd(cart, products[1] as MallProduct)
     expect(r.kind === 'raised' && r.items[0]?.quantity).toBe(3)
   })

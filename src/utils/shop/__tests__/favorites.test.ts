@@ -12,12 +12,28 @@ beforeEach(() => {
 afterEach(() => useMallStorage(null))
 
 const fav = (id: string, addTime: number, stock: unknown = 5): FavoriteItem =>
-  ({ id, name: 'n' + id, price: '9.90', originalPrice: '', image: 'i', isPromotion: true, freeShipping: true, sales: 1, stock, addTime }) as FavoriteItem
+  ({
+    id,
+    name: 'n' + id,
+    price: '9.90',
+    originalPrice: '',
+    image: 'i',
+    isPromotion: true,
+    freeShipping: true,
+    sales: 1,
+    stock,
+    addTime,
+  }) as FavoriteItem
 const cart = (): { id: unknown; quantity: number }[] => JSON.parse(raw.getItem('cartItems') ?? '[]')
 
 describe('favourites list', () => {
   it('should show newest first and keep the stored order of equal times', () => {
-    expect(sortFavorites([fav('a', 1), fav('b', 3), fav('c', 1), fav('d', 2)]).map((f) => f.id)).toEqual(['b', 'd', 'a', 'c'])
+    expect(sortFavorites([fav('a', 1), fav('b', 3), fav('c', 1), fav('d', 2)]).map((f) => f.id)).toEqual([
+      'b',
+      'd',
+      'a',
+      'c',
+    ])
   })
 
   it('should select in tap order, and "全选" toggles between all and none', () => {
@@ -44,7 +60,10 @@ describe('addFavoriteToCart', () => {
   })
 
   it('should raise up to the stored stock and then leave the cart as it is', () => {
-    raw.setItem('cartItems', JSON.stringify([{ id: 'a', name: 'n', price: 1, image: '', specs: { 规格: 'x' }, quantity: 1 }]))
+    raw.setItem(
+      'cartItems',
+      JSON.stringify([{ id: 'a', name: 'n', price: 1, image: '', specs: { 规格: 'x' }, quantity: 1 }]),
+    )
     expect(addFavoriteToCart(fav('a', 1, 2))).toBe('raised')
     const before = raw.getItem('cartItems')
     expect(addFavoriteToCart(fav('a', 1, 2))).toBe('limit')

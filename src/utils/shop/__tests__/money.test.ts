@@ -22,12 +22,24 @@ describe('parseCents', () => {
     expect(parseCents(value)).toBe(cents)
   })
 
-  it.each([['12.5元'], [''], ['  '], ['1,299'], ['-1'], ['abc'], ['.'], [NaN], [Infinity], [null], [undefined], [{}], [[12]], ['1e3']])(
-    'should refuse %j',
-    (value) => {
-      expect(parseCents(value)).toBeNull()
-    },
-  )
+  it.each([
+    ['12.5元'],
+    [''],
+    ['  '],
+    ['1,299'],
+    ['-1'],
+    ['abc'],
+    ['.'],
+    [NaN],
+    [Infinity],
+    [null],
+    [undefined],
+    [{}],
+    [[12]],
+    ['1e3'],
+  ])('should refuse %j', (value) => {
+    expect(parseCents(value)).toBeNull()
+  })
 })
 
 describe('sums and formatting', () => {

@@ -47,8 +47,16 @@ describe('which actions each status offers', () => {
     ['paid', order('1', 'paid'), ['remind', 'ship']],
     ['shipping', order('1', 'shipping'), ['more', 'afterSale', 'logistics', 'receive']],
     ['received, not reviewed', order('1', 'received'), ['more', 'afterSale', 'logistics', 'review']],
-    ['received, reviewed', order('1', 'received', { isReviewed: true }), ['more', 'afterSale', 'logistics', 'viewReview']],
-    ['completed, reviewed', order('1', 'completed', { isReviewed: true }), ['more', 'afterSale', 'logistics', 'viewReview']],
+    [
+      'received, reviewed',
+      order('1', 'received', { isReviewed: true }),
+      ['more', 'afterSale', 'logistics', 'viewReview'],
+    ],
+    [
+      'completed, reviewed',
+      order('1', 'completed', { isReviewed: true }),
+      ['more', 'afterSale', 'logistics', 'viewReview'],
+    ],
     ['completed, not reviewed', order('1', 'completed'), ['more', 'afterSale', 'logistics']],
     ['cancelled', order('1', 'cancelled'), []],
     ['refunded', order('1', 'refunded'), []],
@@ -65,7 +73,9 @@ describe('which actions each status offers', () => {
 
 describe('tabs, search and paging', () => {
   const list = [
-    order('5', 'pending', { products: [{ id: 1, name: 'Goji 枸杞', image: '', price: 1, count: 1, specification: '' }] }),
+    order('5', 'pending', {
+      products: [{ id: 1, name: 'Goji 枸杞', image: '', price: 1, count: 1, specification: '' }],
+    }),
     order('4', 'paid'),
     order('3', 'shipping'),
     order('2', 'received'),
@@ -125,7 +135,9 @@ describe('reminder cooldown', () => {
     expect(changeStoredOrder('9', 'remind', t0)).toBe('saved')
     expect(changeStoredOrder('9', 'remind', new Date(t0.getTime() + REMIND_INTERVAL_MS - 1))).toBe('cooldown')
     expect(changeStoredOrder('9', 'remind', new Date(t0.getTime() + REMIND_INTERVAL_MS))).toBe('saved')
-    expect(stored('orders')).toEqual([expect.objectContaining({ status: 'paid', lastRemindTime: t0.getTime() + REMIND_INTERVAL_MS })])
+    expect(stored('orders')).toEqual([
+      expect.objectContaining({ status: 'paid', lastRemindTime: t0.getTime() + REMIND_INTERVAL_MS }),
+    ])
   })
 })
 
@@ -137,9 +149,26 @@ describe('stored order changes', () => {
     expect(changeStoredOrder('404', 'ship')).toBe('gone')
     expect(raw.getItem('orders')).toBe(before)
 
-    raw.setItem('addresses', JSON.stringify([{ id: 'a', name: 'n', phone: '13800000000', province: 'p', city: '', district: '', detail: 'd', isDefault: true }]))
+    raw.setItem(
+      'addresses',
+      JSON.stringify([
+        {
+          id: 'a',
+          name: 'n',
+          phone: '13800000000',
+          province: 'p',
+          city: '',
+          district: '',
+          detail: 'd',
+          isDefault: true,
+        },
+      ]),
+    )
     expect(changeStoredOrder('1', 'pay')).toBe('saved')
-    expect(stored('orders')).toEqual([expect.objectContaining({ id: '1', status: 'paid', statusText: '待发货', statusClass: 'status-paid' }), JSON.parse(before)[1]])
+    expect(stored('orders')).toEqual([
+      expect.objectContaining({ id: '1', status: 'paid', statusText: '待发货', statusClass: 'status-paid' }),
+      JSON.parse(before)[1],
+    ])
   })
 
   it('should walk an order from paid to received with a tracking number', () => {
@@ -149,7 +178,13 @@ describe('stored order changes', () => {
     expect(changeStoredOrder('1', 'extend', at)).toBe('saved')
     expect(changeStoredOrder('1', 'receive', at)).toBe('saved')
     expect(stored('orders')).toEqual([
-      expect.objectContaining({ status: 'received', statusText: '待评价', trackingNumber: 'YT' + at.getTime(), extendReceive: true, receiveTime: at.toLocaleString() }),
+      expect.objectContaining({
+        status: 'received',
+        statusText: '待评价',
+        trackingNumber: 'YT' + at.getTime(),
+        extendReceive: true,
+        receiveTime: at.toLocaleString(),
+      }),
     ])
   })
 
@@ -172,7 +207,10 @@ describe('stored order changes', () => {
     const at = new Date(2024, 4, 1, 12, 0, 0)
     const before = JSON.stringify([order(String(at.getTime()), 'paid')])
     raw.setItem('orders', before)
-    const placed = placeStoredOrder([{ id: 3, name: '灰枣', image: 'x', price: '29.80', quantity: 2, specText: '规格:500g' }], at)
+    const placed = placeStoredOrder(
+      [{ id: 3, name: '灰枣', image: 'x', price: '29.80', quantity: 2, specText: '规格:500g' }],
+      at,
+    )
     expect(placed.ok).toBe(true)
     expect(stored('orders')).toEqual([
       expect.objectContaining({ id: String(at.getTime() + 1), status: 'pending', totalCount: 2, totalPrice: '59.60' }),
@@ -193,12 +231,18 @@ describe('stored order changes', () => {
         createStorage(raw).setStorageSync(k, v)
       },
     })
-    expect(placeStoredOrder([{ id: 3, name: '灰枣', image: 'x', price: '29.80', quantity: 1, ...patch }])).toEqual({ ok: false, message })
+    expect(placeStoredOrder([{ id: 3, name: '灰枣', image: 'x', price: '29.80', quantity: 1, ...patch }])).toEqual({
+      ok: false,
+      message,
+    })
     expect(raw.getItem('orders')).toBeNull()
   })
 
   it('should raise the same cart entries when an order is bought again twice, whatever their spec', () => {
-    raw.setItem('cartItems', JSON.stringify([{ id: 'other', name: '商品7', price: '9', image: '', specs: { 规格: '1kg' }, quantity: 1 }]))
+    raw.setItem(
+      'cartItems',
+      JSON.stringify([{ id: 'other', name: '商品7', price: '9', image: '', specs: { 规格: '1kg' }, quantity: 1 }]),
+    )
     const o = order('7', 'received', {
       products: [
         { id: 7, name: '商品7', image: 'a', price: 12.5, count: 2, specification: '规格:30g' },
@@ -218,9 +262,24 @@ describe('logistics texts', () => {
   const now = new Date(2024, 4, 2, 8, 5, 0)
   it.each<[string, MallOrder, string, string]>([
     ['shipping', order('1', 'shipping', { trackingNumber: 'YT1' }), '派件中', '预计今天送达 | 极兔速递：【YT1】'],
-    ['extended', order('1', 'shipping', { trackingNumber: 'YT1', extendReceive: true }), '派件中（已延长收货）', '预计今天送达 | 极兔速递：【YT1】'],
-    ['received', order('1', 'received', { trackingNumber: 'YT1', receiveTime: 'R' }), '已签收', '已于 R 签收 | 极兔速递：【YT1】'],
-    ['received, no time', order('1', 'received'), '已签收', `已于 ${now.toLocaleDateString()} 签收 | 极兔速递：【YT1234567890】`],
+    [
+      'extended',
+      order('1', 'shipping', { trackingNumber: 'YT1', extendReceive: true }),
+      '派件中（已延长收货）',
+      '预计今天送达 | 极兔速递：【YT1】',
+    ],
+    [
+      'received',
+      order('1', 'received', { trackingNumber: 'YT1', receiveTime: 'R' }),
+      '已签收',
+      '已于 R 签收 | 极兔速递：【YT1】',
+    ],
+    [
+      'received, no time',
+      order('1', 'received'),
+      '已签收',
+      `已于 ${now.toLocaleDateString()} 签收 | 极兔速递：【YT1234567890】`,
+    ],
     ['completed', order('1', 'completed', { trackingNumber: 'YT1' }), '已完成', '交易完成 | 极兔速递：【YT1】'],
     ['paid', order('1', 'paid'), '运输中', ''],
   ])('%s', (_label, o, status, detail) => {

@@ -49,22 +49,38 @@ describe('order transitions', () => {
 
   it('should set the fields of each action and keep lines and totals', () => {
     const paid = applyOrderAction(order('pending'), 'pay', { now: NOW, hasAddress: true })
-    expect(paid.ok && paid.order).toMatchObject({ payTime: NOW.toLocaleString(), totalPrice: '1.00', products: order('pending').products })
+    expect(paid.ok && paid.order).toMatchObject({
+      payTime: NOW.toLocaleString(),
+      totalPrice: '1.00',
+      products: order('pending').products,
+    })
     const shipped = applyOrderAction(order('paid'), 'ship', { now: NOW })
-    expect(shipped.ok && shipped.order).toMatchObject({ shipTime: NOW.toLocaleString(), trackingNumber: 'YT' + NOW.getTime() })
+    expect(shipped.ok && shipped.order).toMatchObject({
+      shipTime: NOW.toLocaleString(),
+      trackingNumber: 'YT' + NOW.getTime(),
+    })
     const refunded = applyOrderAction(order('paid', { payTime: 'p' }), 'cancel', { now: NOW })
-    expect(refunded.ok && refunded.order).toMatchObject({ cancelTime: NOW.toLocaleString(), refundTime: NOW.toLocaleString() })
+    expect(refunded.ok && refunded.order).toMatchObject({
+      cancelTime: NOW.toLocaleString(),
+      refundTime: NOW.toLocaleString(),
+    })
     const reviewed = applyOrderAction(order('received'), 'review', { now: NOW })
     expect(reviewed.ok && reviewed.order).toMatchObject({ isReviewed: true, reviewTime: NOW.toLocaleString() })
   })
 
   it('should need an address to pay', () => {
-    expect(applyOrderAction(order('pending'), 'pay', { now: NOW, hasAddress: false })).toEqual({ ok: false, reason: 'noAddress' })
+    expect(applyOrderAction(order('pending'), 'pay', { now: NOW, hasAddress: false })).toEqual({
+      ok: false,
+      reason: 'noAddress',
+    })
   })
 
   it('should allow one reminder per interval', () => {
     const last = NOW.getTime() - REMIND_INTERVAL_MS + 1
-    expect(applyOrderAction(order('paid', { lastRemindTime: last }), 'remind', { now: NOW })).toEqual({ ok: false, reason: 'cooldown' })
+    expect(applyOrderAction(order('paid', { lastRemindTime: last }), 'remind', { now: NOW })).toEqual({
+      ok: false,
+      reason: 'cooldown',
+    })
     const ok = applyOrderAction(order('paid', { lastRemindTime: last - 1 }), 'remind', { now: NOW })
     expect(ok.ok && ok.order?.lastRemindTime).toBe(NOW.getTime())
   })
@@ -105,7 +121,10 @@ describe('buildOrder', () => {
   })
 
   it('should move past an id that is already taken', () => {
-    const result = buildOrder([{ id: 1, name: 'a', image: '', price: 1, quantity: 1 }], { now: NOW, takenIds: [String(NOW.getTime())] })
+    const result = buildOrder([{ id: 1, name: 'a', image: '', price: 1, quantity: 1 }], {
+      now: NOW,
+      takenIds: [String(NOW.getTime())],
+    })
     expect(result.ok && result.order.id).toBe(String(NOW.getTime() + 1))
   })
 })

@@ -57,18 +57,61 @@ describe('description parsers', () => {
 
 describe('row builders', () => {
   it('should map a catalogue row with its defaults', () => {
-    const p = toMallProduct({ product_id: 7, product_name: '黄芪', min_price: '12.5', image: 'a.png,b.png', rating: 0, total_stock: 0 })
-    expect(p).toMatchObject({ id: 7, name: '黄芪', price: '12.5', images: ['a.png', 'b.png'], image: 'a.png', rating: 5, isPromotion: true, freeShipping: true })
+    const p = toMallProduct({
+      product_id: 7,
+      product_name: '黄芪',
+      min_price: '12.5',
+      image: 'a.png,b.png',
+      rating: 0,
+      total_stock: 0,
+    })
+    expect(p).toMatchObject({
+      id: 7,
+      name: '黄芪',
+      price: '12.5',
+      images: ['a.png', 'b.png'],
+      image: 'a.png',
+      rating: 5,
+      isPromotion: true,
+      freeShipping: true,
+    })
     expect('stock' in p).toBe(false)
     expect(toMallProduct({ total_stock: 0, stock_status: 3 }).stock).toBe(3)
     expect(toMallProduct({ total_stock: 8 }).stock).toBe(8)
   })
 
   it('should build the detail from the names it reads first and fall back', () => {
-    const d = toProductDetail({ product_id: 7, product_name: '黄芪', min_price: '12.5', min_old_price: '20', total_stock: 0, detail_content: '[]', description: '自带描述' })
-    expect(d).toMatchObject({ id: 7, name: '黄芪', price: '12.5', originalPrice: '20', stock: 999, sales: 0, description: '自带描述', images: D, detailImages: D })
+    const d = toProductDetail({
+      product_id: 7,
+      product_name: '黄芪',
+      min_price: '12.5',
+      min_old_price: '20',
+      total_stock: 0,
+      detail_content: '[]',
+      description: '自带描述',
+    })
+    expect(d).toMatchObject({
+      id: 7,
+      name: '黄芪',
+      price: '12.5',
+      originalPrice: '20',
+      stock: 999,
+      sales: 0,
+      description: '自带描述',
+      images: D,
+      detailImages: D,
+    })
     const own = toProductDetail({ id: 'x', name: 'n', price: 3, images: [], descriptionImg: [], stock: 4, sales: 9 })
-    expect(own).toMatchObject({ id: 'x', price: 3, originalPrice: 3, images: [], detailImages: [], stock: 4, sales: 9, description: '暂无描述' })
+    expect(own).toMatchObject({
+      id: 'x',
+      price: 3,
+      originalPrice: 3,
+      images: [],
+      detailImages: [],
+      stock: 4,
+      sales: 9,
+      description: '暂无描述',
+    })
     expect(toProductDetail({ image_text: '{d1.png}' }).detailImages).toEqual(['d1.png'])
   })
 

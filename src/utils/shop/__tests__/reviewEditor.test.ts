@@ -28,11 +28,30 @@ afterEach(() => useMallStorage(null))
 const read = (key: string): unknown => JSON.parse(raw.getItem(key) ?? 'null')
 
 function order(status: OrderStatus, extra: Partial<MallOrder> = {}): MallOrder {
-  return { id: 'o1', createTime: 't', status, ...ORDER_STATUS[status], products: [LINE], totalCount: 3, totalPrice: '55.50', ...extra }
+  return {
+    id: 'o1',
+    createTime: 't',
+    status,
+    ...ORDER_STATUS[status],
+    products: [LINE],
+    totalCount: 3,
+    totalPrice: '55.50',
+    ...extra,
+  }
 }
 
 function draft(extra: Partial<ReviewDraft> = {}): ReviewDraft {
-  return { orderId: '', productId: '', rating: 4, content: '  很好喝  ', images: ['_doc/a.jpg'], anonymous: false, order: null, productInfo: null, ...extra }
+  return {
+    orderId: '',
+    productId: '',
+    rating: 4,
+    content: '  很好喝  ',
+    images: ['_doc/a.jpg'],
+    anonymous: false,
+    order: null,
+    productInfo: null,
+    ...extra,
+  }
 }
 
 function storeOrder(o: MallOrder): MallOrder {
@@ -72,12 +91,26 @@ describe('a new review', () => {
     ])
     expect(read('productReviews')).toEqual({
       1006: [
-        { id: String(NOW.getTime()), username: '用户', avatar: '/static/images/profile.jpg', rating: 4, date: '2024.05.01', content: '很好喝', images: ['_doc/a.jpg'] },
+        {
+          id: String(NOW.getTime()),
+          username: '用户',
+          avatar: '/static/images/profile.jpg',
+          rating: 4,
+          date: '2024.05.01',
+          content: '很好喝',
+          images: ['_doc/a.jpg'],
+        },
         { id: 'old' },
       ],
     })
     expect(read('orders')).toEqual([
-      expect.objectContaining({ status: 'completed', statusText: '已完成', statusClass: 'status-completed', isReviewed: true, reviewTime: NOW.toLocaleString() }),
+      expect.objectContaining({
+        status: 'completed',
+        statusText: '已完成',
+        statusClass: 'status-completed',
+        isReviewed: true,
+        reviewTime: NOW.toLocaleString(),
+      }),
     ])
   })
 
@@ -89,15 +122,27 @@ describe('a new review', () => {
   ])('should leave a %s order as it is', (_label, o) => {
     const before = JSON.stringify([o])
     raw.setItem('orders', before)
-    expect(saveNewReview(draft({ orderId: 'o1', order: o }), null, NOW)).toMatchObject({ ok: true, orderCompleted: false })
+    expect(saveNewReview(draft({ orderId: 'o1', order: o }), null, NOW)).toMatchObject({
+      ok: true,
+      orderCompleted: false,
+    })
     expect(raw.getItem('orders')).toBe(before)
     expect(read('userReviews')).toHaveLength(1)
   })
 
   it('should store the placeholder product when started with both an order and a product id', () => {
     const o = storeOrder(order('received'))
-    saveNewReview(draft({ orderId: 'o1', productId: '1006', order: o, productInfo: placeholderProduct('1006') }), null, NOW)
-    expect(read('userReviews')).toEqual([expect.objectContaining({ productId: '1006', product: { id: '1006', name: '商品名称', image: '/static/images/product-placeholder.jpg', spec: '规格信息' } })])
+    saveNewReview(
+      draft({ orderId: 'o1', productId: '1006', order: o, productInfo: placeholderProduct('1006') }),
+      null,
+      NOW,
+    )
+    expect(read('userReviews')).toEqual([
+      expect.objectContaining({
+        productId: '1006',
+        product: { id: '1006', name: '商品名称', image: '/static/images/product-placeholder.jpg', spec: '规格信息' },
+      }),
+    ])
   })
 
   it('should not crash on an order without lines or a review without product and order', () => {
@@ -115,7 +160,9 @@ describe('a new review', () => {
 
   it('should show "匿名用户" with the default avatar for an anonymous review, whatever the profile holds', () => {
     saveNewReview(draft({ productId: '9', anonymous: true }), { nickname: '小王', avatar: 'https://x/me.png' }, NOW)
-    expect(read('productReviews')).toEqual({ 9: [expect.objectContaining({ username: '匿名用户', avatar: '/static/images/profile.jpg' })] })
+    expect(read('productReviews')).toEqual({
+      9: [expect.objectContaining({ username: '匿名用户', avatar: '/static/images/profile.jpg' })],
+    })
   })
 
   it('should take back the earlier writes when a later one is refused', () => {
@@ -130,28 +177,67 @@ describe('a new review', () => {
 })
 
 describe('editing a review', () => {
-  const review = { id: 'r1', orderId: 'o1', productId: 7, rating: 5, content: 'a', images: [], anonymous: true, createTime: '2024.05.01 10:00:00', isLiked: true, product: { id: 7 } }
+  const review = {
+    id: 'r1',
+    orderId: 'o1',
+    productId: 7,
+    rating: 5,
+    content: 'a',
+    images: [],
+    anonymous: true,
+    createTime: '2024.05.01 10:00:00',
+    isLiked: true,
+    product: { id: 7 },
+  }
 
   it('should replace rating, text, pictures and anonymity in place in both lists', () => {
     raw.setItem('userReviews', JSON.stringify([{ id: 'r0' }, review, { id: 'r2' }]))
     raw.setItem('productReviews', JSON.stringify({ 7: [{ id: 'p' }, { id: 'r1', username: '匿名用户' }] }))
     raw.setItem('orders', JSON.stringify([{ id: 'o1', status: 'completed' }]))
     const later = new Date(2024, 4, 2, 9, 0, 0)
-    expect(updateStoredReview('r1', { rating: 3, content: ' b ', images: ['_doc/x.jpg'], anonymous: false }, { nickname: '小王' }, later)).toMatchObject({ ok: true })
+    expect(
+      updateStoredReview(
+        'r1',
+        { rating: 3, content: ' b ', images: ['_doc/x.jpg'], anonymous: false },
+        { nickname: '小王' },
+        later,
+      ),
+    ).toMatchObject({ ok: true })
     expect(read('userReviews')).toEqual([
       { id: 'r0' },
-      { ...review, rating: 3, content: 'b', images: ['_doc/x.jpg'], anonymous: false, updateTime: '2024.05.02 09:00:00' },
+      {
+        ...review,
+        rating: 3,
+        content: 'b',
+        images: ['_doc/x.jpg'],
+        anonymous: false,
+        updateTime: '2024.05.02 09:00:00',
+      },
       { id: 'r2' },
     ])
     expect(read('productReviews')).toEqual({
-      7: [{ id: 'p' }, { id: 'r1', username: '小王', avatar: '/static/images/profile.jpg', rating: 3, date: '2024.05.01', content: 'b', images: ['_doc/x.jpg'] }],
+      7: [
+        { id: 'p' },
+        {
+          id: 'r1',
+          username: '小王',
+          avatar: '/static/images/profile.jpg',
+          rating: 3,
+          date: '2024.05.01',
+          content: 'b',
+          images: ['_doc/x.jpg'],
+        },
+      ],
     })
     expect(read('orders')).toEqual([{ id: 'o1', status: 'completed' }])
   })
 
   it('should report a review that is no longer stored and write nothing', () => {
     raw.setItem('userReviews', JSON.stringify([{ id: 'r0' }]))
-    expect(updateStoredReview('r1', { rating: 3, content: 'b', images: [], anonymous: false }, null)).toEqual({ ok: false, reason: 'missing' })
+    expect(updateStoredReview('r1', { rating: 3, content: 'b', images: [], anonymous: false }, null)).toEqual({
+      ok: false,
+      reason: 'missing',
+    })
     expect(read('userReviews')).toEqual([{ id: 'r0' }])
     expect(raw.getItem('productReviews')).toBeNull()
   })

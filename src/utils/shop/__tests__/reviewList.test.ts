@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryStorage, createStorage } from '@/platform'
 import type { UserReview } from '@/types/shop'
-import { deleteStoredReview, parseReviewTime, pendingReviewOrders, publicReviewerName, centerReviewerName, reviewProduct, sortReviewsNewestFirst, toggleStoredLike } from '../reviewList'
+import {
+  deleteStoredReview,
+  parseReviewTime,
+  pendingReviewOrders,
+  publicReviewerName,
+  centerReviewerName,
+  reviewProduct,
+  sortReviewsNewestFirst,
+  toggleStoredLike,
+} from '../reviewList'
 import { useMallStorage } from '../store'
 
 describe('parseReviewTime', () => {
@@ -39,7 +48,9 @@ describe('sortReviewsNewestFirst', () => {
 
   it('should read months and days as numbers, not as text', () => {
     // As text "2024.10.01" < "2024.9.30"; as a time it is later.
-    expect(sortReviewsNewestFirst([r('sep', '2024.9.30 10:00:00'), r('oct', '2024.10.01 10:00:00')]).map((x) => x.id)).toEqual(['oct', 'sep'])
+    expect(
+      sortReviewsNewestFirst([r('sep', '2024.9.30 10:00:00'), r('oct', '2024.10.01 10:00:00')]).map((x) => x.id),
+    ).toEqual(['oct', 'sep'])
   })
 })
 
@@ -52,13 +63,22 @@ describe('stored likes and deletions', () => {
   afterEach(() => useMallStorage(null))
 
   it('should flip a like twice back to false, and change nothing for a review that is gone', () => {
-    raw.setItem('userReviews', JSON.stringify([{ id: '1', isLiked: false }, { id: '2', isLiked: false }]))
+    raw.setItem(
+      'userReviews',
+      JSON.stringify([
+        { id: '1', isLiked: false },
+        { id: '2', isLiked: false },
+      ]),
+    )
     expect(toggleStoredLike('1')).toBe(true)
     expect(toggleStoredLike('1')).toBe(false)
     const before = raw.getItem('userReviews')
     expect(toggleStoredLike('9')).toBeNull()
     expect(raw.getItem('userReviews')).toBe(before)
-    expect(JSON.parse(before!)).toEqual([{ id: '1', isLiked: false }, { id: '2', isLiked: false }])
+    expect(JSON.parse(before!)).toEqual([
+      { id: '1', isLiked: false },
+      { id: '2', isLiked: false },
+    ])
   })
 
   it('should delete a review and leave its product entry and the order mark', () => {
@@ -84,9 +104,19 @@ describe('showing a review', () => {
   })
 
   it('should fall back to the order line spec, and survive a review without a product', () => {
-    expect(reviewProduct({ productId: 7, product: { id: 7, name: 'n', image: 'i', specification: '规格:30g' } } as never).spec).toBe('规格:30g')
-    expect(reviewProduct({ productId: 7, product: { id: 7, name: 'n', image: 'i', spec: '规格信息' } } as never).spec).toBe('规格信息')
-    expect(reviewProduct({ productId: 7, product: null } as never)).toEqual({ id: 7, name: '', image: undefined, spec: '' })
+    expect(
+      reviewProduct({ productId: 7, product: { id: 7, name: 'n', image: 'i', specification: '规格:30g' } } as never)
+        .spec,
+    ).toBe('规格:30g')
+    expect(
+      reviewProduct({ productId: 7, product: { id: 7, name: 'n', image: 'i', spec: '规格信息' } } as never).spec,
+    ).toBe('规格信息')
+    expect(reviewProduct({ productId: 7, product: null } as never)).toEqual({
+      id: 7,
+      name: '',
+      image: undefined,
+      spec: '',
+    })
   })
 
   it.each([

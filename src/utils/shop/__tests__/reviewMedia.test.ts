@@ -65,6 +65,8 @@ describe('keepReviewImages', () => {
   })
 
   it('should refuse when a picked file is gone, so no empty picture is stored', async () => {
-    await expect(keepReviewImages(['_temp/1.jpg', '_temp/gone.jpg'])).rejects.toMatchObject({ errMsg: expect.stringContaining('no such file') })
+    await expect(keepReviewImages(['_temp/1.jpg', '_temp/gone.jpg'])).rejects.toMatchObject({
+      errMsg: expect.stringContaining('no such file'),
+    })
   })
 })

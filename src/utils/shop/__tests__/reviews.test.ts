@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { ProductReviewEntry } from '@/types/shop'
 import { reviewSummary } from '../reviews'
 
-const r = (rating: unknown) => ({ id: 'x', username: '', avatar: '', rating, content: '', images: [], date: '' }) as unknown as ProductReviewEntry
+const r = (rating: unknown) =>
+  ({ id: 'x', username: '', avatar: '', rating, content: '', images: [], date: '' }) as unknown as ProductReviewEntry
 
 describe('reviewSummary', () => {
   it.each<[unknown[], string, number, number]>([

@@ -71,7 +71,8 @@ describe('processSpecData', () => {
 })
 
 describe('availability and matching', () => {
-  const avail = (selected: SpecChoice, group: string, value: string) => isSpecValueAvailable(GROUPS, ROWS, selected, group, value)
+  const avail = (selected: SpecChoice, group: string, value: string) =>
+    isSpecValueAvailable(GROUPS, ROWS, selected, group, value)
 
   it.each<[SpecChoice, string, string, boolean]>([
     [{}, '规格', '250g', true],

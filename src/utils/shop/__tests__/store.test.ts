@@ -24,7 +24,14 @@ afterEach(() => useMallStorage(null))
 
 describe('mall storage', () => {
   it('should name exactly the six keys', () => {
-    expect([...MALL_STORAGE_KEYS]).toEqual(['cartItems', 'orders', 'favoriteItems', 'addresses', 'userReviews', 'productReviews'])
+    expect([...MALL_STORAGE_KEYS]).toEqual([
+      'cartItems',
+      'orders',
+      'favoriteItems',
+      'addresses',
+      'userReviews',
+      'productReviews',
+    ])
   })
 
   it.each([
@@ -73,9 +80,12 @@ describe('mall storage', () => {
     expect(({} as Record<string, unknown>).id).toBeUndefined()
   })
 
-  it.each([['__proto__'], ['prototype'], ['constructor'], [''], [null], [{}]])('should refuse %j as a product key', (id) => {
-    expect(productKey(id)).toBeNull()
-  })
+  it.each([['__proto__'], ['prototype'], ['constructor'], [''], [null], [{}]])(
+    'should refuse %j as a product key',
+    (id) => {
+      expect(productKey(id)).toBeNull()
+    },
+  )
 })
 
 describe('ids and times', () => {

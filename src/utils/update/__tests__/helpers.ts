@@ -1,5 +1,13 @@
 import { vi } from 'vitest'
-import { clearTemp, listFiles, removeFile, type DownloadFileSuccess, type DownloadProgress, type DownloadTask, type ShowModalOptions } from '@/platform'
+import {
+  clearTemp,
+  listFiles,
+  removeFile,
+  type DownloadFileSuccess,
+  type DownloadProgress,
+  type DownloadTask,
+  type ShowModalOptions,
+} from '@/platform'
 
 export interface OpenModal {
   opts: ShowModalOptions

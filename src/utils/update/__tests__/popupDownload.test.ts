@@ -121,7 +121,11 @@ describe('download', () => {
       persistentPath: moved,
       timestamp: NOW,
     })
-    expect(recorder.modals[0]!.opts).toMatchObject({ title: '安装提示', cancelText: '稍后安装', confirmText: '立即安装' })
+    expect(recorder.modals[0]!.opts).toMatchObject({
+      title: '安装提示',
+      cancelText: '稍后安装',
+      confirmText: '立即安装',
+    })
     recorder.modals[0]!.answer(true)
     await flush()
     expect(storedJson('update_pending')).toMatchObject({ status: 'installed' })
@@ -134,10 +138,17 @@ describe('download', () => {
     downloads[0]!.succeed({ statusCode: 200, tempFilePath: '_temp/vanished.apk' })
     await flush()
     expect(await listFiles('_doc')).toEqual([])
-    expect(storedJson('update_pending')).toMatchObject({ status: 'ready_to_install', tempFilePath: '_temp/vanished.apk' })
+    expect(storedJson('update_pending')).toMatchObject({
+      status: 'ready_to_install',
+      tempFilePath: '_temp/vanished.apk',
+    })
     recorder.modals[0]!.answer(true)
     await flush()
-    expect(recorder.modals[1]!.opts).toMatchObject({ title: '安装失败', content: '安装过程中发生错误，请重试。', showCancel: false })
+    expect(recorder.modals[1]!.opts).toMatchObject({
+      title: '安装失败',
+      content: '安装过程中发生错误，请重试。',
+      showCancel: false,
+    })
     expect(localStorage.getItem('update_pending')).toBeNull()
   })
 
@@ -146,7 +157,11 @@ describe('download', () => {
     request()
     downloads[0]!.succeed({ statusCode: 404, tempFilePath: '' })
     await flush(3)
-    expect(recorder.modals[0]!.opts).toMatchObject({ title: '下载失败', content: '下载失败，状态码: 404', showCancel: false })
+    expect(recorder.modals[0]!.opts).toMatchObject({
+      title: '下载失败',
+      content: '下载失败，状态码: 404',
+      showCancel: false,
+    })
     expect(storedJson('update_pending')).toEqual({ version: '1.2.9', status: 'installing', timestamp: 5 })
   })
 
@@ -162,7 +177,12 @@ describe('download', () => {
     downloads[0]!.fail(errMsg === undefined ? new Error('x') : { errMsg })
     await flush(3)
     expect(popup.state.show).toBe(false)
-    expect(recorder.modals[0]!.opts).toMatchObject({ title: '下载失败', content, confirmText: '重试', cancelText: '取消' })
+    expect(recorder.modals[0]!.opts).toMatchObject({
+      title: '下载失败',
+      content,
+      confirmText: '重试',
+      cancelText: '取消',
+    })
     recorder.modals[0]!.answer(true)
     await flush(2)
     await vi.advanceTimersByTimeAsync(999)
@@ -200,7 +220,12 @@ describe('closing', () => {
     request()
     downloads[0]!.progress({ progress: 30, totalBytesWritten: 1048576, totalBytesExpectedToWrite: 3145728 })
     popup.close()
-    expect(recorder.modals[0]!.opts).toMatchObject({ title: '确认取消', content: '是否取消当前下载？', cancelText: '取消', confirmText: '确定' })
+    expect(recorder.modals[0]!.opts).toMatchObject({
+      title: '确认取消',
+      content: '是否取消当前下载？',
+      cancelText: '取消',
+      confirmText: '确定',
+    })
     recorder.modals[0]!.answer(false)
     await flush(2)
     expect(popup.state.show).toBe(true)

@@ -62,7 +62,12 @@ describe('version cache', () => {
 
 describe('pending update', () => {
   it('every write replaces the whole record with a fresh time', () => {
-    writeUpdatePending({ version: '1.3.0', status: 'ready_to_install', tempFilePath: '_doc/a.apk', persistentPath: '_doc/a.apk' })
+    writeUpdatePending({
+      version: '1.3.0',
+      status: 'ready_to_install',
+      tempFilePath: '_doc/a.apk',
+      persistentPath: '_doc/a.apk',
+    })
     vi.setSystemTime(1_700_000_000_500)
     writeUpdatePending({ version: '1.3.0', status: 'installing' })
     expect(stored('update_pending')).toEqual({ version: '1.3.0', status: 'installing', timestamp: 1_700_000_000_500 })

@@ -17,7 +17,10 @@ const pages = {
   'pages/heart/book/bookcase': () => import('@/pages/heart/book/bookcase.vue'),
 }
 
-const SHELF_ROWS = { code: 200, rows: [{ classicId: 1, chapterId: 101, percent: 50, bookshelf: 1, updateTime: '2024-01-01 10:00:00' }] }
+const SHELF_ROWS = {
+  code: 200,
+  rows: [{ classicId: 1, chapterId: 101, percent: 50, bookshelf: 1, updateTime: '2024-01-01 10:00:00' }],
+}
 const stored = (key: string): unknown => JSON.parse(localStorage.getItem(key) ?? 'null')
 
 let host: VueWrapper | null = null
@@ -57,7 +60,10 @@ async function openAndLeave(): Promise<void> {
 describe('bookshelf page after it is gone', () => {
   it('does not rebuild the shelf when it was left before its show timer fired', async () => {
     // A cache keeps the load from asking the server itself.
-    localStorage.setItem('user_books', JSON.stringify([{ id: 1, title: '黄帝内经·素问', author: '佚名', lastReadTime: 1 }]))
+    localStorage.setItem(
+      'user_books',
+      JSON.stringify([{ id: 1, title: '黄帝内经·素问', author: '佚名', lastReadTime: 1 }]),
+    )
     await openAndLeave()
     await vi.advanceTimersByTimeAsync(500)
     expect(api.getReadProgressList).not.toHaveBeenCalled()

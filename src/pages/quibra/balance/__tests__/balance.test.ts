@@ -15,7 +15,8 @@ async function setup() {
   await w.vm.$nextTick()
   return w
 }
-const result = (w: ReturnType<typeof mount>) => (w.get('input[aria-label="换算结果"]').element as HTMLInputElement).value
+const result = (w: ReturnType<typeof mount>) =>
+  (w.get('input[aria-label="换算结果"]').element as HTMLInputElement).value
 const units = (w: ReturnType<typeof mount>) => w.findAll('.balance__unit').map((b) => b.text())
 
 async function pick(w: ReturnType<typeof mount>, which: 0 | 1, label: string, nth = 0) {
@@ -71,7 +72,10 @@ describe('the measure converter', () => {
   it('cancel leaves units and result as they were, even after turning the wheel', async () => {
     const w = await setup()
     await w.findAll('.balance__unit')[0]!.trigger('click')
-    await w.findAll('.van-picker-column__item').find((o) => o.text() === '寸')!.trigger('click')
+    await w
+      .findAll('.van-picker-column__item')
+      .find((o) => o.text() === '寸')!
+      .trigger('click')
     await w.get('.van-picker__cancel').trigger('click')
     expect(units(w)).toEqual(['两', '克'])
     expect(result(w)).toBe('15.63')

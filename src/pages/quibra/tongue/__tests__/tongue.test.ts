@@ -70,7 +70,12 @@ describe('the atlas home', () => {
     const url = tab.navigateTo.mock.calls[0]?.[0] as string
     const q = new URLSearchParams(url.split('?')[1])
     expect(q.get('category')).toBe('苔色')
-    expect(JSON.parse(q.get('data') as string)).toMatchObject({ id: 2, name: '黄苔', category: '苔色', referencesinfo: '' })
+    expect(JSON.parse(q.get('data') as string)).toMatchObject({
+      id: 2,
+      name: '黄苔',
+      category: '苔色',
+      referencesinfo: '',
+    })
     expect((w.get('input').element as HTMLInputElement).value).toBe('')
     vi.advanceTimersByTime(200)
     await w.vm.$nextTick()
@@ -81,7 +86,10 @@ describe('the atlas home', () => {
     const w = await setup()
     await w.get('input').setValue('无此')
     expect(w.text()).toContain('没有找到与"无此"相关的内容')
-    await w.findAll('.knowledge-empty__tag').find((t) => t.text() === '脾虚')!.trigger('click')
+    await w
+      .findAll('.knowledge-empty__tag')
+      .find((t) => t.text() === '脾虚')!
+      .trigger('click')
     expect((w.get('input').element as HTMLInputElement).value).toBe('脾虚')
     expect(w.text()).toContain('没有找到与"脾虚"相关的内容')
   })

@@ -83,13 +83,20 @@ function installBenchBook() {
 const INIT = `
   try { localStorage.setItem('App-Token', JSON.stringify(${JSON.stringify(TOKEN)})); } catch {}
   window.__b = { tasks: [] };
-  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__b.tasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true }); } catch {}
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__b.tasks.push([e.startTime, e.duration]) })
+      .observe({ type: 'longtask', buffered: true });
+  } catch {}
   /** Time of the first frame drawn after a selector holds content. */
   window.__drawnWhen = (sel) => new Promise((resolve) => {
     const check = () => {
       const el = document.querySelector(sel);
       if (el && el.childElementCount > 0) {
-        requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(performance.now()); ch.port2.postMessage(0); });
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => resolve(performance.now());
+          ch.port2.postMessage(0);
+        });
         return true;
       }
       return false;
@@ -127,11 +134,14 @@ const REFERENCE_HTML = `<!doctype html><html><head><meta charset="utf-8"><meta n
 <style>
 html,body{margin:0;height:100%;overflow:hidden;background:#FDF5E6;color:#4b3013}
 #view{position:absolute;top:50px;left:0;width:390px;height:744px;overflow:hidden}
-#cols{height:744px;column-width:390px;column-gap:0;column-fill:auto;box-sizing:border-box;font-size:15px;line-height:33.818px;font-family:"PingFang SC","Noto Sans CJK SC",sans-serif}
+#cols{height:744px;column-width:390px;column-gap:0;column-fill:auto;box-sizing:border-box;
+  font-size:15px;line-height:33.818px;font-family:"PingFang SC","Noto Sans CJK SC",sans-serif}
 #cols>.in{padding:0 20.8px}
 #cols p{margin:0;text-indent:2em}
 #cols .t{font-size:24px;line-height:40.58px;margin:8px 0 15px;font-weight:bold}
-</style><script>${purify}</script></head><body><div id="top" style="height:50px;line-height:50px;padding:0 20px;font-size:13px">合编全本</div><div id="view"><div id="cols"><div class="in" id="in"></div></div></div>
+</style><script>${purify}</script></head><body>
+<div id="top" style="height:50px;line-height:50px;padding:0 20px;font-size:13px">合编全本</div>
+<div id="view"><div id="cols"><div class="in" id="in"></div></div></div>
 <script>
 window.__ref = { page: 0, pages: 0 };
 window.__refOpen = async (url, token) => {
@@ -146,7 +156,11 @@ window.__refOpen = async (url, token) => {
   inner.firstChild.textContent = body.data.title;
   const cols = document.getElementById('cols');
   window.__ref.pages = Math.max(1, Math.round(cols.scrollWidth / 390));
-  const drawn = await new Promise((r) => requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => r(performance.now()); ch.port2.postMessage(0); }));
+  const drawn = await new Promise((r) => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => r(performance.now());
+    ch.port2.postMessage(0);
+  }));
   return { start, drawn, pages: window.__ref.pages };
 };
 window.__refTurn = () => {
@@ -340,7 +354,8 @@ try {
     }
     results.push(row)
     console.log(
-      `${n} chars: open ${row.open.toFixed(1)} ms (ref ${row.refOpen.toFixed(1)}), turn ${row.turn0.toFixed(1)}/${row.turn1.toFixed(1)} ms, A+ ${row.relayout.toFixed(1)} ms`,
+      `${n} chars: open ${row.open.toFixed(1)} ms (ref ${row.refOpen.toFixed(1)}), ` +
+        `turn ${row.turn0.toFixed(1)}/${row.turn1.toFixed(1)} ms, A+ ${row.relayout.toFixed(1)} ms`,
     )
   }
 } finally {

@@ -119,7 +119,8 @@ try {
     const r = await coldStart(browser)
     runs.push(r)
     console.log(
-      `run ${i + 1}/${RUNS}: FCP ${Math.round(r.fcp)} ms, LCP ${Math.round(r.lcp)} ms, TBT ${Math.round(r.tbt)} ms, home ${Math.round(r.home)} ms`,
+      `run ${i + 1}/${RUNS}: FCP ${Math.round(r.fcp)} ms, LCP ${Math.round(r.lcp)} ms, ` +
+        `TBT ${Math.round(r.tbt)} ms, home ${Math.round(r.home)} ms`,
     )
   }
 } catch (e) {

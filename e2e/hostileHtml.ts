@@ -27,7 +27,9 @@ export const HOSTILE_BODIES: readonly HostileBody[] = [
   },
   {
     name: 'svg use and animate',
-    html: '<svg><a xlink:href="javascript:window.__hostile=1"><animate attributeName="href" to="javascript:window.__hostile=1"/><text y="20">点</text></a></svg>正文丁',
+    html:
+      '<svg><a xlink:href="javascript:window.__hostile=1"><animate attributeName="href" to="javascript:window.__hostile=1"/>' +
+      '<text y="20">点</text></a></svg>正文丁',
     keeps: '正文丁',
   },
   {
@@ -193,8 +195,9 @@ export function hostileFindings(root: Element | DocumentFragment): string[] {
   ]
   const XHTML = 'http://www.w3.org/1999/xhtml'
   const BAD_URL = /^(?:javascript|vbscript|data:text\/html|data:application|data:image\/svg)/
-  const BAD_STYLE =
-    /(?:^|[;\s])(?:position|z-index|inset[a-z-]*|top|left|right|bottom|transform|translate|float)\s*:|url\s*\(|expression\s*\(|\\|-moz-binding|behavior/
+  const PLACING = /(?:^|[;\s])(?:position|z-index|inset[a-z-]*|top|left|right|bottom|transform|translate|float)\s*:/
+  const LOADING = /url\s*\(|expression\s*\(|\\|-moz-binding|behavior/
+  const BAD_STYLE = new RegExp(`${PLACING.source}|${LOADING.source}`)
   for (const el of Array.from(root.querySelectorAll('*'))) {
     const tag = el.localName
     if (BANNED_TAGS.includes(tag)) found.push(`<${tag}> element`)

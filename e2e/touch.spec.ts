@@ -45,10 +45,14 @@ function measure(): Measure {
   const vw = innerWidth
   const vh = innerHeight
   const CONTROL =
-    'button, a[href], input:not([type=hidden]), textarea, select, summary, label[for], [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=menuitem], [role=menuitemradio], [role=option], [role=slider], [role=spinbutton], [tabindex]:not([tabindex="-1"])'
+    'button, a[href], input:not([type=hidden]), textarea, select, summary, label[for], ' +
+    '[role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=menuitem], ' +
+    '[role=menuitemradio], [role=option], [role=slider], [role=spinbutton], [tabindex]:not([tabindex="-1"])'
   const LISTENED = ['onClick', 'onTouchstart', 'onTouchend', 'onPointerdown', 'onPointerup', 'onMousedown', 'onMouseup']
   const TEXT_FIELD =
-    'input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=range]):not([type=file]):not([type=button]):not([type=submit]):not([type=reset]):not([type=color]):not([type=image]), textarea, [contenteditable=""], [contenteditable=true]'
+    'input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=range]):not([type=file])' +
+    ':not([type=button]):not([type=submit]):not([type=reset]):not([type=color]):not([type=image]), ' +
+    'textarea, [contenteditable=""], [contenteditable=true]'
 
   const listened = (el: Element): boolean => {
     const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei')
@@ -153,9 +157,10 @@ function measure(): Measure {
         const near = distance(x, y, other.getBoundingClientRect())
         if (near === 0 || near <= distance(x, y, box)) continue
       }
-      bad.push(
-        `${dx},${dy}→${hit ? describe(other ?? hit) : 'nothing'}${other ? ` ${Math.round(distance(x, y, other.getBoundingClientRect()))}/${Math.round(distance(x, y, box))}` : ''}`,
-      )
+      const gaps = other
+        ? ` ${Math.round(distance(x, y, other.getBoundingClientRect()))}/${Math.round(distance(x, y, box))}`
+        : ''
+      bad.push(`${dx},${dy}→${hit ? describe(other ?? hit) : 'nothing'}${gaps}`)
     }
     if (bad.length)
       misses.push({ control: describe(el), size: `${Math.round(box.width)}×${Math.round(box.height)}`, points: bad })
@@ -377,7 +382,7 @@ const STOPS: Stop[] = [
   { route: 'pages/my/about/index' },
   {
     route: 'pages/my/common/webview/index',
-    at: 'pages/my/common/webview/index?url=%2FsourcePic%2F%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE.html&title=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE',
+    at: `pages/my/common/webview/index?url=${encodeURIComponent('/sourcePic/用户协议.html')}&title=${encodeURIComponent('用户协议')}`,
   },
   {
     route: 'pages/my/common/textview/index',

@@ -83,7 +83,8 @@ export function ensureChromium() {
   if (!found) {
     if (!canInstall()) {
       console.error(
-        'chromium: not found. Install it (Debian: sudo apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH to a Chromium executable.',
+        'chromium: not found. Install it (Debian: sudo apt-get install chromium fonts-noto-cjk) ' +
+          'or set CHROMIUM_PATH to a Chromium executable.',
       )
       process.exit(1)
     }

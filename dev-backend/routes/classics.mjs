@@ -34,7 +34,8 @@ export function coverSvg(title, seed) {
   const text = chars
     .map(
       (c, i) =>
-        `<text x="60" y="${44 + i * step}" font-size="${Math.min(20, step - 2)}" text-anchor="middle" fill="#3d2a10" font-family="serif">${escapeXml(c)}</text>`,
+        `<text x="60" y="${44 + i * step}" font-size="${Math.min(20, step - 2)}" text-anchor="middle" fill="#3d2a10"` +
+        ` font-family="serif">${escapeXml(c)}</text>`,
     )
     .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="160" viewBox="0 0 120 160"><rect width="120" height="160" rx="4" fill="${board}"/><rect x="8" y="8" width="104" height="144" fill="none" stroke="#fdf5e6" stroke-opacity=".7"/><line x1="18" y1="0" x2="18" y2="160" stroke="#5b4322" stroke-opacity=".35"/><rect x="44" y="22" width="32" height="${chars.length * step + 16}" fill="#fdf5e6" stroke="#5b4322" stroke-opacity=".5"/>${text}</svg>`

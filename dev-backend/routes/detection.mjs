@@ -58,7 +58,8 @@ const pad = (n) => String(n).padStart(2, '0')
 
 /** @param {Date} d */
 export function localDateTime(d) {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 /**
@@ -470,10 +471,12 @@ function psychologySubmit(ctx, det, anxiety) {
 }
 
 function standInPicture() {
+  const outline =
+    'M110 110 C110 80 160 70 200 70 C240 70 290 80 290 110 L290 200 C290 280 250 330 200 330 C150 330 110 280 110 200 Z'
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400" role="img" aria-label="舌象分析图">
   <rect width="400" height="400" fill="#f3e4e4"/>
-  <path d="M110 110 C110 80 160 70 200 70 C240 70 290 80 290 110 L290 200 C290 280 250 330 200 330 C150 330 110 280 110 200 Z" fill="#e79a9a" stroke="#c86a6c" stroke-width="4"/>
+  <path d="${outline}" fill="#e79a9a" stroke="#c86a6c" stroke-width="4"/>
 </svg>
 `
 }

@@ -82,17 +82,42 @@ function escapeXml(s) {
 function shape(kind, mid, ink) {
   switch (kind) {
     case 'jar':
-      return `<rect x="150" y="110" width="100" height="26" rx="6" fill="${ink}"/><rect x="130" y="132" width="140" height="170" rx="24" fill="${mid}"/><rect x="150" y="180" width="100" height="70" rx="8" fill="#fff" opacity="0.85"/>`
+      return (
+        `<rect x="150" y="110" width="100" height="26" rx="6" fill="${ink}"/>` +
+        `<rect x="130" y="132" width="140" height="170" rx="24" fill="${mid}"/>` +
+        `<rect x="150" y="180" width="100" height="70" rx="8" fill="#fff" opacity="0.85"/>`
+      )
     case 'box':
-      return `<path d="M110 150 L200 110 L290 150 L290 270 L200 310 L110 270 Z" fill="${mid}"/><path d="M110 150 L200 190 L290 150" fill="none" stroke="${ink}" stroke-width="6"/><path d="M200 190 L200 310" stroke="${ink}" stroke-width="6"/>`
+      return (
+        `<path d="M110 150 L200 110 L290 150 L290 270 L200 310 L110 270 Z" fill="${mid}"/>` +
+        `<path d="M110 150 L200 190 L290 150" fill="none" stroke="${ink}" stroke-width="6"/>` +
+        `<path d="M200 190 L200 310" stroke="${ink}" stroke-width="6"/>`
+      )
     case 'bag':
-      return `<path d="M135 120 L265 120 L285 300 Q200 320 115 300 Z" fill="${mid}"/><rect x="135" y="112" width="130" height="16" rx="4" fill="${ink}"/><circle cx="200" cy="215" r="38" fill="#fff" opacity="0.85"/>`
+      return (
+        `<path d="M135 120 L265 120 L285 300 Q200 320 115 300 Z" fill="${mid}"/>` +
+        `<rect x="135" y="112" width="130" height="16" rx="4" fill="${ink}"/>` +
+        `<circle cx="200" cy="215" r="38" fill="#fff" opacity="0.85"/>`
+      )
     case 'bottle':
-      return `<rect x="180" y="90" width="40" height="40" rx="6" fill="${ink}"/><path d="M170 130 L230 130 L262 180 L262 300 Q200 318 138 300 L138 180 Z" fill="${mid}"/><rect x="155" y="200" width="90" height="60" rx="8" fill="#fff" opacity="0.85"/>`
+      return (
+        `<rect x="180" y="90" width="40" height="40" rx="6" fill="${ink}"/>` +
+        `<path d="M170 130 L230 130 L262 180 L262 300 Q200 318 138 300 L138 180 Z" fill="${mid}"/>` +
+        `<rect x="155" y="200" width="90" height="60" rx="8" fill="#fff" opacity="0.85"/>`
+      )
     case 'cup':
-      return `<path d="M120 170 L280 170 L262 290 Q200 310 138 290 Z" fill="${mid}"/><path d="M280 190 Q320 200 300 240 Q290 255 270 255" fill="none" stroke="${ink}" stroke-width="8"/><path d="M170 150 Q160 130 175 110 M205 150 Q195 125 210 100 M240 150 Q230 130 245 112" fill="none" stroke="${ink}" stroke-width="5" opacity="0.5"/>`
+      return (
+        `<path d="M120 170 L280 170 L262 290 Q200 310 138 290 Z" fill="${mid}"/>` +
+        `<path d="M280 190 Q320 200 300 240 Q290 255 270 255" fill="none" stroke="${ink}" stroke-width="8"/>` +
+        `<path d="M170 150 Q160 130 175 110 M205 150 Q195 125 210 100 M240 150 Q230 130 245 112"` +
+        ` fill="none" stroke="${ink}" stroke-width="5" opacity="0.5"/>`
+      )
     default:
-      return `<rect x="120" y="140" width="160" height="120" rx="20" fill="${mid}"/><path d="M140 200 L260 200" stroke="${ink}" stroke-width="10" stroke-linecap="round"/><circle cx="200" cy="200" r="22" fill="#fff" opacity="0.9"/>`
+      return (
+        `<rect x="120" y="140" width="160" height="120" rx="20" fill="${mid}"/>` +
+        `<path d="M140 200 L260 200" stroke="${ink}" stroke-width="10" stroke-linecap="round"/>` +
+        `<circle cx="200" cy="200" r="22" fill="#fff" opacity="0.9"/>`
+      )
   }
 }
 
@@ -107,12 +132,15 @@ export function productPictureSvg(p, which, n) {
   const angle = which === 'p' ? (n - 1) * 8 - 4 : 0
   const height = which === 'd' ? 300 : 400
   const scale = which === 'd' ? 0.7 : 1
+  const transform = `translate(${200 - 200 * scale} ${which === 'd' ? 10 : 0}) scale(${scale}) rotate(${angle} 200 210)`
+  const font = `'Noto Sans CJK SC','Noto Sans SC','PingFang SC',sans-serif`
+  const label = escapeXml(caption.slice(0, 12))
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="400" height="${height}" viewBox="0 0 400 ${height}" role="img" aria-label="${escapeXml(caption)}">
   <rect width="400" height="${height}" fill="${light}"/>
   <circle cx="${300 - n * 30}" cy="${70 + n * 10}" r="46" fill="#fff" opacity="0.6"/>
-  <g transform="translate(${200 - 200 * scale} ${which === 'd' ? 10 : 0}) scale(${scale}) rotate(${angle} 200 210)">${shape(p.kind, mid, ink)}</g>
-  <text x="200" y="${height - 32}" text-anchor="middle" font-size="28" font-weight="600" fill="${ink}" font-family="'Noto Sans CJK SC','Noto Sans SC','PingFang SC',sans-serif">${escapeXml(caption.slice(0, 12))}</text>
+  <g transform="${transform}">${shape(p.kind, mid, ink)}</g>
+  <text x="200" y="${height - 32}" text-anchor="middle" font-size="28" font-weight="600" fill="${ink}" font-family="${font}">${label}</text>
 </svg>
 `
 }

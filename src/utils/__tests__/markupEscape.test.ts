@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { escapeHtml, highlightText } from '../markupEscape'
 
-const mark = (s: string) =>
-  `<span class="text-highlight" style="${'color:#3ec6c6;font-weight:bold;background-color:rgba(62,198,198,0.14);border-radius:2px;padding:0 1px'}">${s}</span>`
+const HIGHLIGHT_STYLE =
+  'color:#3ec6c6;font-weight:bold;background-color:rgba(62,198,198,0.14);border-radius:2px;padding:0 1px'
+const mark = (s: string) => `<span class="text-highlight" style="${HIGHLIGHT_STYLE}">${s}</span>`
 
 describe('highlightText', () => {
   it.each([

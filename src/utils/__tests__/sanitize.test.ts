@@ -82,7 +82,8 @@ describe('sanitizeHtml', () => {
 
   it("should keep the app's own rich-text classes and drop others", () => {
     const html = sanitizeHtml(
-      '<div class="news-plain van-overlay">a</div><sup class="citation">[1]</sup><span class="news-highlight text-highlight">b</span><p class="van-popup">c</p>',
+      '<div class="news-plain van-overlay">a</div><sup class="citation">[1]</sup>' +
+        '<span class="news-highlight text-highlight">b</span><p class="van-popup">c</p>',
     )
     expect(html).toBe(
       '<div class="news-plain">a</div><sup class="citation">[1]</sup><span class="news-highlight text-highlight">b</span><p>c</p>',

@@ -3,7 +3,10 @@ import { addQuestion11 } from '../constitutionQuestions'
 
 const FOLLOWUP = { text: '频率？', options: [{ text: '偶尔' }, { text: '经常' }, { text: '每天' }] }
 
-/** Ten questions: option 1 names the type given, question 2 (position 1) has no follow-up, question 8 (position 7) a type outside the table. */
+/**
+ * Ten questions: option 1 names the type given, question 2 (position 1) has no
+ * follow-up, question 8 (position 7) a type outside the table.
+ */
 export function tenQuestions(): ConstitutionQuestion[] {
   const types = ['气虚', '阳虚', '阴虚', '气虚', '气虚', '痰湿', '湿热', '特禀', '湿热', '血瘀']
   return types.map((type, i) => ({

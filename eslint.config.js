@@ -10,7 +10,8 @@ const maxLength = ['error', { code: 140, tabWidth: 2, ignoreUrls: true }]
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'test-results/', 'playwright-report/', 'bench/out/', 'components.d.ts'],
+    // What .gitignore leaves out, and the generated component types.
+    ignores: ['dist/', 'test-results/', 'playwright-report/', 'bench/out/', '.e2e-profile/', 'components.d.ts'],
   },
   js.configs.recommended,
   tseslint.configs.recommended,

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // @ts-check
 /**
- * Every test in order: type check, import cycles, unit tests, build, e2e.
+ * Every test in order: lint, format check, type check, import cycles, unit
+ * tests, build, e2e.
  * Stops at the first failing step with its exit code and always ends with one
  * line "N passed, N failed" (Vitest and Playwright counts added up).
  */
@@ -34,6 +35,8 @@ const committedDts = readText(COMPONENTS_DTS)
 
 /** @type {[string, string, string[]][]} */
 const steps = [
+  ['lint', bin('eslint'), ['--max-warnings', '0', '.']],
+  ['format check', bin('prettier'), ['--check', '.']],
   ['type check', bin('vue-tsc'), ['-b']],
   ['import cycles', process.execPath, [join(root, 'scripts', 'cycles.mjs')]],
   ['unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${UNIT_JSON}`]],

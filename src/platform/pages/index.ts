@@ -14,6 +14,7 @@ export {
   hasPage,
   isTabRoute,
   topPage,
+  topPageCheck,
   resetPagesForTests,
   type PageInstance,
   type NavigateOptions,

@@ -82,6 +82,8 @@ const interceptors: Record<InterceptedApi, Interceptor[]> = {
 }
 const stackListeners: Array<() => void> = []
 let nextId = 1
+/** Counts the changes of the top page, so a check can tell a page that never left from one that came back. */
+let topChanges = 0
 /** Navigations run one after the other, so a quick double call cannot interleave two stack edits. */
 let queue: Promise<unknown> = Promise.resolve()
 
@@ -129,6 +131,20 @@ export function removeInterceptor(api: InterceptedApi, interceptor?: Interceptor
 export function isPageLive(id: number): boolean {
   const live = (p: PageInstance | undefined): boolean => !!p && p.id === id && !p.unloaded
   return stack.some(live) || [...tabPool.values()].some(live)
+}
+
+/**
+ * A check for the page on top now: true for as long as that page stays on
+ * top. Work that outlives the tap that started it (a reply, a delay) asks it
+ * before it navigates or speaks for the page, so a late end cannot pop,
+ * replace or cover the page the user went to meanwhile. A page that was left
+ * and shown again does not pass: what the user started there was abandoned.
+ * Without any page (a unit test's mount) there is nothing to protect.
+ */
+export function topPageCheck(): () => boolean {
+  const page = topPage.value
+  const mark = topChanges
+  return () => page === null || (topChanges === mark && !page.unloaded)
 }
 
 /** Called after every change of the top page (the hash mirror listens). */
@@ -218,6 +234,7 @@ function settleTop(previous: PageInstance | null): void {
     if (previous.loaded) callHooks(previous, 'hide')
   }
   topPage.value = next
+  topChanges++
   if (next) {
     next.isTop.value = true
     if (next.loaded) callHooks(next, 'show')

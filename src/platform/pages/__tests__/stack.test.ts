@@ -12,6 +12,7 @@ import {
   resetPagesForTests,
   switchTab,
   topPage,
+  topPageCheck,
 } from '../stack'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '../lifecycle'
 import { hardwareBack } from '../history'
@@ -355,6 +356,47 @@ describe('loading overlay over a page', () => {
     await hideLoading()
     await settle()
     expect(overlay()).toBeNull()
+  })
+})
+
+describe('a check that the page is still on top', () => {
+  it('holds while the page stays on top and fails for good once it was left, even when it shows again', async () => {
+    await navigateTo({ url: '/pages/a' })
+    await settle()
+    const onA = topPageCheck()
+    expect(onA()).toBe(true)
+    await navigateTo({ url: '/pages/b' })
+    await settle()
+    expect(onA()).toBe(false)
+    await navigateBack({})
+    await settle()
+    expect(topPage.value?.route).toBe('pages/a')
+    expect(onA()).toBe(false)
+
+    const again = topPageCheck()
+    await navigateBack({})
+    await settle()
+    expect(again()).toBe(false)
+  })
+
+  it('fails for a tab page another tab replaced, and for a page a redirect replaced', async () => {
+    const onHome = topPageCheck()
+    await switchTab({ url: '/pages/tab2' })
+    await switchTab({ url: '/pages/home' })
+    await settle()
+    expect(onHome()).toBe(false)
+
+    await navigateTo({ url: '/pages/a' })
+    await settle()
+    const onA = topPageCheck()
+    await redirectTo({ url: '/pages/b' })
+    await settle()
+    expect(onA()).toBe(false)
+  })
+
+  it('has nothing to protect without a page', () => {
+    resetPagesForTests()
+    expect(topPageCheck()()).toBe(true)
   })
 })
 

@@ -48,6 +48,48 @@ async function storage(page: Page): Promise<Record<string, unknown>> {
   })
 }
 
+/**
+ * The stored keys just before and just after the clean-up, read in the page
+ * within the task that runs it. Work the login leaves behind (the health
+ * profile copy, the token probe, the version check) stores keys whenever its
+ * replies come, which no screen shows: lists read by the test before the tap
+ * or after the toast may hold keys the clean-up never saw.
+ */
+async function watchCleanUp(page: Page): Promise<() => Promise<{ before: string[]; after: string[] }>> {
+  await page.evaluate(() => {
+    type Run = { before: string[]; after: string[] | null }
+    const w = window as unknown as { __removalRuns: Run[] }
+    w.__removalRuns = []
+    const proto = Storage.prototype
+    const remove = proto.removeItem
+    let open: Run | null = null
+    proto.removeItem = function (this: Storage, key: string) {
+      if (!open) {
+        const run: Run = { before: Object.keys(localStorage), after: null }
+        open = run
+        w.__removalRuns.push(run)
+        // A clean-up removes its keys in one synchronous run; the next microtask sees where it left storage.
+        queueMicrotask(() => {
+          run.after = Object.keys(localStorage)
+          open = null
+        })
+      }
+      remove.call(this, key)
+    }
+  })
+  return async () => {
+    // The run that took the key only the test wrote.
+    const run = await page.waitForFunction(() => {
+      const runs = (window as unknown as { __removalRuns: Array<{ before: string[]; after: string[] | null }> })
+        .__removalRuns
+      return (
+        runs.find((r) => r.after !== null && r.before.includes('stranger') && !r.after.includes('stranger')) ?? null
+      )
+    })
+    return (await run.jsonValue()) as { before: string[]; after: string[] }
+  }
+}
+
 async function tokenOf(page: Page): Promise<string> {
   return (await storage(page))['App-Token'] as string
 }
@@ -429,7 +471,7 @@ test.describe('account', () => {
       localStorage.setItem('stranger', '"x"')
     })
     await toSettings(page)
-    const before = Object.keys(await storage(page))
+    const cleanUp = await watchCleanUp(page)
     const kept = [
       'App-Token',
       'Ryn-Quibra-UserName',
@@ -439,9 +481,11 @@ test.describe('account', () => {
       'storage_data',
     ]
     await page.getByRole('button', { name: '清理缓存' }).click()
+    const { before, after } = await cleanUp()
+    expect(before).toEqual(expect.arrayContaining(['cartItems', 'avatar_camera_first_use', 'stranger']))
     const removed = before.filter((k) => !kept.includes(k)).length
     await expect(toast(page, `深度清理完成，共清理 ${removed} 项数据`)).toBeVisible()
-    expect(Object.keys(await storage(page)).sort()).toEqual(before.filter((k) => kept.includes(k)).sort())
+    expect(after.sort()).toEqual(before.filter((k) => kept.includes(k)).sort())
   })
 
   test('logout ends the server session and opens the login page with the remembered credentials', async ({

@@ -6,6 +6,7 @@ import {
   removeFile,
   showLoading,
   showModal,
+  topPageCheck,
   uploadFile,
 } from '@/platform'
 import AppConfig from '@/app/config'
@@ -229,8 +230,9 @@ export interface StartAnalyzeOptions {
 /**
  * The kind a finished analysis ended with; the page needs nothing from it.
  * "unopened": the analysis succeeded but the user gave up on opening the report.
+ * "left": the user left the capture page before the reply came; nothing was opened or shown.
  */
-export type AnalyzeResult = TongueOutcome['kind'] | 'error' | 'unopened'
+export type AnalyzeResult = TongueOutcome['kind'] | 'error' | 'unopened' | 'left'
 
 async function removeCopy(copy: string, picked: string): Promise<void> {
   if (copy === picked) return
@@ -277,8 +279,12 @@ async function upload(copy: string, formData: Record<string, string>): Promise<T
  * The single tongue analysis: copy, upload with the profile, check the
  * reply, then the report or a failure modal. Resolves when the analysis
  * ended (after a 401 the expiry dialog takes over and nothing else follows).
+ * Called from the capture page: when the user has left it by the time the
+ * reply comes, the report does not replace the page they went to (the
+ * server keeps the analysis with the health records) and no failure is shown.
  */
 export async function startAnalyze(photoPath: string, options: StartAnalyzeOptions = {}): Promise<AnalyzeResult> {
+  const onCapturePage = topPageCheck()
   void showLoading({ title: ANALYSING_TEXT, mask: true })
   let outcome: TongueOutcome | null
   try {
@@ -295,12 +301,15 @@ export async function startAnalyze(photoPath: string, options: StartAnalyzeOptio
     console.warn('[tongue] analysis failed:', errorText(e))
     outcome = null
   }
-  void hideLoading()
+  // The overlay went with the page; another page's own overlay must stay.
+  const left = !onCapturePage()
+  if (!left) void hideLoading()
 
   if (outcome?.kind === 'expired') {
     if (!getTokenExpiredHandlingStatus()) handleTokenExpired()
     return 'expired'
   }
+  if (left) return 'left'
   if (outcome?.kind === 'success') {
     return (await openReport(buildReportUrl(reportPayload(outcome.reply), photoPath)))
       ? 'success'

@@ -1,4 +1,12 @@
-import { hideLoading, removeStorageSync, setStorageSync, showLoading, showModal, showToast } from '@/platform'
+import {
+  hideLoading,
+  removeStorageSync,
+  setStorageSync,
+  showLoading,
+  showModal,
+  showToast,
+  topPageCheck,
+} from '@/platform'
 import { tab } from '@/plugins/tab'
 import { detectionManager } from '@/utils/detectionManager'
 import type { ComprehensiveData } from '@/types/detection'
@@ -87,8 +95,16 @@ export interface ComprehensiveButtons {
   open?: OpenPage
 }
 
-/** The capture page's side of a comprehensive submission: overlay, submit, result or failure modal. */
+/**
+ * The submitting page's side of a comprehensive submission: overlay, submit,
+ * result or failure modal. When the user has left the page by the time the
+ * reply comes, nothing follows: the report must not replace the page they
+ * went to (the server keeps it with the health records), the failure's
+ * buttons would act on a page that is gone, and the stored halves stay as
+ * they are, since a detection started since may already own them.
+ */
 export async function submitComprehensive(buttons: ComprehensiveButtons): Promise<void> {
+  const onSubmittingPage = topPageCheck()
   void showLoading({ title: '正在进行综合分析...', mask: true })
   let reply: unknown
   try {
@@ -97,6 +113,7 @@ export async function submitComprehensive(buttons: ComprehensiveButtons): Promis
     const submit = await loadSubmit()
     reply = await submit(data)
   } catch (error) {
+    if (!onSubmittingPage()) return
     void hideLoading()
     let confirmed: boolean
     try {
@@ -114,6 +131,7 @@ export async function submitComprehensive(buttons: ComprehensiveButtons): Promis
     else await buttons.onReturn()
     return
   }
+  if (!onSubmittingPage()) return
   void hideLoading()
   try {
     await handleComprehensiveResult(reply, buttons.open)

@@ -12,6 +12,7 @@ import {
   showLoading,
   showModal,
   showToast,
+  topPageCheck,
   type ShowModalOptions,
 } from '@/platform'
 import { tab } from '@/plugins/tab'
@@ -342,15 +343,19 @@ export function createQuestionnaire(env: Env) {
   }
 
   async function plainSubmission(): Promise<void> {
+    // A reply for a page the user has left opens and says nothing: the server keeps the result with the health records.
+    const onPage = topPageCheck()
     void showLoading({ title: '正在分析体质...', mask: true })
     let reply: unknown
     try {
       reply = await constitutionDetection(buildApiData(state, profile()))
     } catch (e) {
+      if (!onPage()) return
       void hideLoading()
       if (!isSessionExpired(e)) toast(failureMessage(e) || '体质检测失败，请重试', 3000)
       return
     }
+    if (!onPage()) return
     void hideLoading()
     await navigateToResult(reply)
   }

@@ -172,3 +172,121 @@ test.describe('detections left while their reply is on its way', () => {
     await expect(title(page)).toHaveText('心理评测')
   })
 })
+
+const FACE = { name: 'face.png', mimeType: 'image/png', buffer: png(480, () => [0x7a, 0x7a, 0x7a]) }
+
+interface MineSave {
+  page: string
+  open: string
+  method: string
+  path: string
+  /** Fills the form and taps its submit button. */
+  submit(page: Page): Promise<void>
+  /** What the user is told, wherever they are by then. */
+  told(page: Page): Promise<void>
+}
+
+const MINE_SAVES: MineSave[] = [
+  {
+    page: '编辑资料',
+    open: '编辑资料',
+    method: 'PUT',
+    path: '/api/system/user/profile',
+    async submit(page) {
+      await expect(field(page, '用户昵称')).toHaveValue('测试用户')
+      await field(page, '用户昵称').fill('小明同学')
+      await top(page).getByRole('button', { name: '提交' }).click()
+    },
+    told: (page) => expect(toast(page, '修改成功')).toBeVisible(LATE),
+  },
+  {
+    page: '问诊信息填写',
+    open: '信息管理',
+    method: 'PUT',
+    path: '/api/system/userinfo',
+    async submit(page) {
+      await expect(field(page, /^姓名/)).toHaveValue('张晓明')
+      await field(page, '职业').fill('教师')
+      await top(page).getByRole('button', { name: '更新信息' }).click()
+    },
+    async told(page) {
+      await expect(toast(page, '信息更新成功')).toBeVisible(LATE)
+      // What was saved is on the device too.
+      const stored = await page.evaluate(
+        () => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as { occupation?: string } | null,
+      )
+      expect(stored?.occupation).toBe('教师')
+    },
+  },
+  {
+    page: '意见反馈',
+    open: '意见反馈',
+    method: 'POST',
+    path: '/api/system/feedback',
+    async submit(page) {
+      await top(page).getByRole('textbox', { name: '意见和建议' }).fill('字再大一点')
+      await top(page).getByRole('button', { name: '提交反馈' }).click()
+    },
+    async told(page) {
+      const done = dialog(page, '提交成功')
+      await expect(done).toContainText('反馈已提交', LATE)
+      await done.getByRole('button', { name: '确定' }).click()
+    },
+  },
+  {
+    page: '修改头像',
+    open: '修改头像',
+    method: 'POST',
+    path: '/api/system/user/profile/avatar',
+    async submit(page) {
+      await top(page).getByRole('button', { name: '选择头像' }).click()
+      await page.getByRole('button', { name: '从相册选择' }).click()
+      const chooser = page.waitForEvent('filechooser')
+      await dialog(page, '申请相册权限').getByRole('button', { name: '允许' }).click()
+      await (await chooser).setFiles(FACE)
+      await expect(top(page).locator('.crop__image')).toHaveAttribute('src', /^blob:/)
+      await top(page).getByRole('button', { name: '提交' }).click()
+    },
+    told: (page) => expect(toast(page, '修改成功')).toBeVisible(LATE),
+  },
+]
+
+test.describe('saves of the mine tab left while their reply is on its way', () => {
+  for (const save of MINE_SAVES) {
+    test(`${save.page}: the late reply says how the save went and moves the user nowhere`, async ({
+      page,
+      backend,
+    }) => {
+      const errors = collectErrors(page)
+      // Through the login page, so the tab knows the account and shows its avatar.
+      await openApp(page, 'pages/login')
+      await field(page, '账号').fill('testuser')
+      await field(page, '密码').fill('Test@123456')
+      await page.getByRole('checkbox', { name: '我已阅读并同意用户协议和隐私协议' }).click()
+      await page.getByRole('button', { name: '登录', exact: true }).click()
+      await expect(title(page)).toHaveText('澄瞳舌诊')
+      await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click()
+      await expect(title(page)).toHaveText('我的')
+      await top(page).getByRole('button', { name: save.open }).first().click()
+      await expect(title(page)).toHaveText(save.page)
+
+      const landed = await slowReply(page, backend, save.method, save.path)
+      await save.submit(page)
+      await expect.poll(async () => (await backend.requests({ method: save.method, path: save.path })).length).toBe(1)
+      await tapBack(page)
+      await expect(title(page)).toHaveText('我的')
+      // Somewhere else by the time the reply comes.
+      await top(page).getByRole('button', { name: '应用设置' }).click()
+      await expect(title(page)).toHaveText('应用设置')
+
+      await save.told(page)
+      await landed()
+      // Past the pages' own delay before their way back.
+      await page.waitForTimeout(1500)
+      await expect(title(page)).toHaveText('应用设置')
+      await tapBack(page)
+      await expect(title(page)).toHaveText('我的')
+      expect(errors).toEqual([])
+    })
+  }
+})

@@ -290,3 +290,57 @@ test.describe('saves of the mine tab left while their reply is on its way', () =
     })
   }
 })
+
+test.describe('sign-up pages left while their reply is on its way', () => {
+  test('a late registration is announced, and its 去登录 replaces no other page', async ({ page, backend }) => {
+    await openApp(page)
+    await top(page).getByRole('button', { name: '立即注册' }).click()
+    // A second sign-up over the first: a page lies beneath to go back to.
+    await top(page).getByRole('button', { name: '使用已有账号登录' }).click()
+    await top(page).getByRole('button', { name: '立即注册' }).click()
+    await expect(title(page)).toHaveText('翎禾舌面移动端注册')
+    await field(page, '手机号').fill('13700137000')
+    await field(page, '账号').fill('alice')
+    await field(page, '密码').fill('abc123')
+    await field(page, '确认密码').fill('abc123')
+    const landed = await slowReply(page, backend, 'POST', '/api/register')
+    await top(page).getByRole('button', { name: '注册' }).click()
+    await expect(page.getByRole('progressbar')).toBeVisible()
+    // Hardware back: the page draws its own bar.
+    await page.keyboard.press('Escape')
+    await expect(field(page, '账号')).toHaveValue('')
+
+    const done = dialog(page, '注册成功')
+    await expect(done).toContainText('恭喜您，账号 alice 注册成功！', LATE)
+    await done.getByRole('button', { name: '去登录' }).click()
+    await landed()
+    await expect(title(page)).toHaveText('翎禾舌面移动端注册')
+    await expect(field(page, '账号')).toHaveValue('')
+  })
+
+  test('a late password reset is announced, and its 确定 opens no second login page', async ({ page, backend }) => {
+    await openApp(page)
+    await top(page).getByRole('button', { name: '忘记密码' }).click()
+    await expect(title(page)).toHaveText('翎禾舌面密码找回')
+    await field(page, '账号').fill('testuser')
+    await field(page, '手机号').fill('13800138000')
+    await top(page).getByRole('button', { name: '获取验证码' }).click()
+    await expect(toast(page, '验证码已发送')).toBeVisible()
+    await field(page, '短信验证码').fill('1234')
+    await field(page, '新密码').fill('fresh1')
+    await field(page, '确认新密码').fill('fresh1')
+    const landed = await slowReply(page, backend, 'POST', '/api/login/password')
+    await top(page).getByRole('button', { name: '重置密码' }).click()
+    await top(page).getByRole('button', { name: '返回登录' }).click()
+    await expect(title(page)).toHaveText('翎禾舌面移动端登录')
+
+    const done = dialog(page, '重置成功')
+    await expect(done).toBeVisible(LATE)
+    await done.getByRole('button', { name: '确定' }).click()
+    await landed()
+    await expect(title(page)).toHaveText('翎禾舌面移动端登录')
+    // One login page over the recovery page, not two.
+    await page.keyboard.press('Escape')
+    await expect(title(page)).toHaveText('翎禾舌面密码找回')
+  })
+})

@@ -344,3 +344,38 @@ test.describe('sign-up pages left while their reply is on its way', () => {
     await expect(title(page)).toHaveText('翎禾舌面密码找回')
   })
 })
+
+test.describe('videos left while their view count is on its way', () => {
+  test('a late count from the lecture tab opens no video over the tab the user switched to', async ({ page, backend }) => {
+    await loginWithToken(page)
+    await openApp(page)
+    await page.getByRole('tablist').getByRole('tab', { name: '讲堂' }).click()
+    await expect(title(page)).toHaveText('名家讲堂')
+    const landed = await slowReply(page, backend, 'PUT', '/api/system/video')
+    await top(page).getByRole('region', { name: '本周热门视频' }).locator('.hot-card').first().click()
+    await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click()
+    await expect(title(page)).toHaveText('我的')
+
+    await landed()
+    await expect(title(page)).toHaveText('我的')
+  })
+
+  test('a late count from the search opens no video over the page the user went back to', async ({ page, backend }) => {
+    await loginWithToken(page)
+    await openApp(page)
+    await page.getByRole('tablist').getByRole('tab', { name: '讲堂' }).click()
+    await top(page).getByRole('button', { name: '搜索视频' }).click()
+    const search = top(page)
+    const input = search.getByRole('searchbox', { name: '搜索关键词' })
+    await input.fill('舌诊')
+    await input.press('Enter')
+    await expect(search.locator('.vsearch__result-title')).toHaveText(['舌苔辨识', '望舌基础'])
+    const landed = await slowReply(page, backend, 'PUT', '/api/system/video')
+    await search.locator('.vsearch__result-title').first().click()
+    await search.getByRole('button', { name: '返回' }).click()
+    await expect(title(page)).toHaveText('名家讲堂')
+
+    await landed()
+    await expect(title(page)).toHaveText('名家讲堂')
+  })
+})

@@ -346,7 +346,10 @@ test.describe('sign-up pages left while their reply is on its way', () => {
 })
 
 test.describe('videos left while their view count is on its way', () => {
-  test('a late count from the lecture tab opens no video over the tab the user switched to', async ({ page, backend }) => {
+  test('a late count from the lecture tab opens no video over the tab the user switched to', async ({
+    page,
+    backend,
+  }) => {
     await loginWithToken(page)
     await openApp(page)
     await page.getByRole('tablist').getByRole('tab', { name: '讲堂' }).click()
@@ -378,4 +381,23 @@ test.describe('videos left while their view count is on its way', () => {
     await landed()
     await expect(title(page)).toHaveText('名家讲堂')
   })
+})
+
+test('the book tab shows the server’s shelf marks on a device that cannot store the shelf list', async ({ page }) => {
+  await page.addInitScript(() => {
+    const proto = Object.getPrototypeOf(localStorage) as { setItem(k: string, v: string): void }
+    const real = proto.setItem
+    proto.setItem = function (this: unknown, k: string, v: string) {
+      if (k === 'shelfBooks') throw new DOMException('full', 'QuotaExceededError')
+      real.call(this, k, v)
+    }
+  })
+  await loginWithToken(page)
+  await openApp(page)
+  await page.getByRole('tablist').getByRole('tab', { name: '书城' }).click()
+  await expect(title(page)).toHaveText('中医典籍')
+  const row = top(page)
+    .locator('.book-row')
+    .filter({ has: page.getByRole('heading', { name: '黄帝内经·素问' }) })
+  await expect(row.getByRole('button')).toHaveText('已加入')
 })

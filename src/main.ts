@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import '@/app/theme/app.css'
+import '@/app/theme/reader.css'
 import '@/app/touch.css'
 import { configurePages } from '@/platform'
 import { ROUTES, TAB_BAR, pageLoaders } from '@/app/routes'

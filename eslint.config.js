@@ -4,6 +4,7 @@ import prettier from 'eslint-config-prettier'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
+import styleColors from './scripts/lint/style-colors.mjs'
 
 // Prettier breaks lines at 120; what it cannot break (strings, comments, template text) must still end by 140.
 const maxLength = ['error', { code: 140, tabWidth: 2, ignoreUrls: true }]
@@ -48,6 +49,13 @@ export default tseslint.config(
     files: ['src/platform/**/*.ts', 'dev-backend/__tests__/*.ts'],
     // The platform passes the host's untyped values through as they are; the back end's tests read JSON loosely.
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Colours in style blocks are tokens of the theme stylesheets, so the palette stays in one place per theme.
+    files: ['src/**/*.vue'],
+    ignores: ['src/components/shop/**', 'src/pages/shop/**', 'src/pages/shopping/**'],
+    plugins: { local: styleColors },
+    rules: { 'local/no-hex-in-style': 'error' },
   },
   {
     files: ['src/components/common/RichText.vue'],

@@ -53,7 +53,6 @@ export default tseslint.config(
   {
     // Colours in style blocks are tokens of the theme stylesheets, so the palette stays in one place per theme.
     files: ['src/**/*.vue'],
-    ignores: ['src/components/shop/**', 'src/pages/shop/**', 'src/pages/shopping/**'],
     plugins: { local: styleColors },
     rules: { 'local/no-hex-in-style': 'error' },
   },

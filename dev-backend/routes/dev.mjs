@@ -87,6 +87,14 @@ export function register(router, state) {
     }
   })
 
+  // Photo-sized home pictures for start-up measurements; reset turns them off again.
+  router.route('POST', '/__dev/pictures', ({ res, body }) => {
+    const photos = /** @type {any} */ (body.json)?.photos
+    if (typeof photos !== 'boolean') return json(res, 400, { ok: false, error: 'photos must be true or false' })
+    state.pictures.photos = photos
+    return ok(res, state.pictures)
+  })
+
   router.route('GET', '/__dev/state', ({ res }) =>
     ok(
       res,

@@ -1,6 +1,7 @@
 // @ts-check
 import { requireUser } from '../lib/auth.mjs'
-import { notFound, ok, send } from '../lib/reply.mjs'
+import { json, notFound, ok, send } from '../lib/reply.mjs'
+import { paddedCatalogue } from '../fixtures/mall.mjs'
 
 /**
  * @typedef {import('../state.mjs').State} State
@@ -194,6 +195,15 @@ export function register(router, state) {
       { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'max-age=3600' },
       productPictureSvg(p, which, n),
     )
+  })
+
+  // Long lists to measure: the catalogue grown to `count` products (1 to 5000); reset restores the fixtures.
+  router.route('POST', '/__dev/mall/catalogue', ({ res, body }) => {
+    const count = /** @type {any} */ (body.json)?.count
+    if (!Number.isInteger(count) || count < 1 || count > 5000)
+      return json(res, 400, { ok: false, error: 'count must be an integer from 1 to 5000' })
+    state.mall.products = paddedCatalogue(count)
+    return ok(res, { ok: true, count })
   })
 
   // ---- cart, orders and reviews kept on the server: the app keeps these on the device.

@@ -1,156 +1,178 @@
 #!/usr/bin/env node
 // @ts-check
 /**
- * Cold start on a slow phone: CPU throttled 4×, slow 4G (150 ms latency,
- * 1.6 Mbps down, 750 kbps up), cache disabled, a new browser context per run.
- * Measures FCP, LCP, total blocking time and the longest task until the home
- * page's title "澄瞳舌诊" shows (+1 s settle); median of 5 runs against the
- * budget FCP ≤ 1.8 s, LCP ≤ 2.5 s, TBT ≤ 200 ms.
+ * Cold start on a slow phone, the app beside the bare Vue + Vant shell
+ * (bench/baseline/) in the same run, alternated. CPU 4× slower, cache
+ * disabled, a new context per start, the home pictures as ~40 KB photos;
+ * two networks: slow 4G (150 ms, 1.6 Mbps) and Lighthouse's mobile profile
+ * (562.5 ms, 1.47 Mbps). Each start lasts until the network has been quiet
+ * for 1.5 s, so a late picture still counts.
+ *
+ * - FCP is the app's first paint, not the start screen's. index.html draws
+ *   a start screen over the app until the first page is ready; the app then
+ *   fades it out. FCP here is the first frame drawn after the fade begins
+ *   (the first frame in which any of the app shows through), and never
+ *   earlier than the browser's own first contentful paint. For the shell,
+ *   which has no start screen, it is the browser's FCP. The browser's FCP
+ *   (which the start screen's text makes) and the frame after the start
+ *   screen is gone ("uncovered") are reported too.
+ * - LCP is the last largest-contentful-paint entry until the network has
+ *   been quiet for 1.5 s ("quiet" is when it went quiet).
+ * - TBT adds up every task's time beyond 50 ms from navigation start until
+ *   then (Lighthouse starts at FCP; the boot counts here).
+ * Every run is printed and kept; the tables show medians with their range.
+ * Goals (Lighthouse profile): LCP ≤ 2.5 s (median), TBT ≤ 100 ms in every run.
  * Run: node bench/startup.mjs [--runs N] [--no-build]
  */
-import { spawnSync } from 'node:child_process'
-import { join, relative } from 'node:path'
-import { chromium } from 'playwright-core'
-import { createDevServer } from '../dev-backend/app.mjs'
-import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs'
-import { median, root, table, writeResult } from './lib.mjs'
+import { backend, buildOf, cli, launch, NETWORKS, phone, showSpread, spread, table, writeResult } from './lib.mjs'
 
-const args = process.argv.slice(2)
-const runsArg = args.indexOf('--runs')
-const RUNS = runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 5) : 5
-const BUDGET = { fcp: 1800, lcp: 2500, tbt: 200 }
-const HOME_TITLE = '澄瞳舌诊'
-const TOKEN = 'dev-token-testuser'
+const { runs: RUNS, build } = cli({ runs: 5, min: 1 })
+const QUIET_MS = 1500
+const GOAL = { lcp: 2500, tbt: 100 }
+/** @type {(keyof typeof NETWORKS)[]} */
+const PROFILES = ['slow4g', 'lighthouse']
 
-// Measure what the sources build to now, not an older dist/.
-if (!args.includes('--no-build')) {
-  const r = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
-  if (r.status !== 0) {
-    console.error('startup: the app does not build')
-    process.exit(r.status ?? 1)
-  }
-}
-
-const executablePath = ensureChromium()
-const dev = createDevServer({ distDir: join(root, 'dist'), port: 0 })
-const port = await dev.listen()
-const baseURL = `http://127.0.0.1:${port}`
-
-// Runs before the app's scripts: the token (as the app stores it) and the
-// observers, so no entry is missed.
+// Runs before the page's scripts, after the shared probes.
 const INIT = `
-  localStorage.setItem('App-Token', JSON.stringify(${JSON.stringify(TOKEN)}));
-  window.__bench = { lcp: 0, tasks: [] };
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.lcp = e.startTime })
+  window.__s = { lcp: [], uncover: 0, gone: 0 };
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__s.lcp.push({ t: e.startTime, size: e.size, what: e.url || (e.element ? e.element.tagName : '') }) })
     .observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.tasks.push([e.startTime, e.duration]) })
-    .observe({ type: 'longtask', buffered: true });
+  const screenWatch = new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes' && r.target.id === 'app-start-screen' && !window.__s.uncover && Number(r.target.style.opacity || 1) < 1) {
+        window.__s.uncover = -1; window.__afterFrame().then((t) => { window.__s.uncover = t });
+      }
+      for (const n of r.removedNodes) if (n.id === 'app-start-screen') {
+        if (!window.__s.uncover) { window.__s.uncover = -1; window.__afterFrame().then((t) => { window.__s.uncover = t }) }
+        window.__afterFrame().then((t) => { window.__s.gone = t }); screenWatch.disconnect();
+      }
+    }
+  });
+  screenWatch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
 `
 
+/** What shows that the first page is there. */
+const SHOWN = {
+  app: () =>
+    [...document.querySelectorAll('h1')].some(
+      (e) => (e.textContent ?? '').includes('澄瞳舌诊') && e.getClientRects().length > 0,
+    ),
+  baseline: () => [...document.querySelectorAll('button')].some((e) => (e.textContent ?? '').includes('打开')),
+}
+
 /**
- * @typedef {{ fcp: number, lcp: number, tbt: number, longest: number, home: number }} Run
+ * @typedef {{ fcp: number, browserFcp: number, uncovered: number, home: number, lcp: number, lcpWhat: string, tbt: number, longest: number, quiet: number, pictures: number, pictureKB: number }} Run
  */
 
 /**
  * @param {import('playwright-core').Browser} browser
+ * @param {string} base
+ * @param {'app' | 'baseline'} what
+ * @param {keyof typeof NETWORKS} network
  * @returns {Promise<Run>}
  */
-async function coldStart(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+async function coldStart(browser, base, what, network) {
+  const p = await phone(browser, { init: INIT, network })
   try {
-    await context.addInitScript({ content: INIT })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: 200_000,
-      uploadThroughput: 93_750,
-      connectionType: 'cellular4g',
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(baseURL + '/', { waitUntil: 'commit' })
-    // Polled in the page, so the time is the page's own, not the round trip's.
-    const shown = await page.waitForFunction(
-      (title) => {
-        const h1 = [...document.querySelectorAll('h1')].find(
-          (e) => (e.textContent ?? '').includes(title) && e.getClientRects().length > 0,
-        )
-        return h1 ? performance.now() : false
+    await p.page.goto(base + '/', { waitUntil: 'commit' })
+    const home = /** @type {number} */ (await p.page.evaluate(`window.__drawnWhen(${SHOWN[what].toString()})`))
+    const quietAt = await p.net.quiet(QUIET_MS)
+    const pictures = p.net.fetched.filter((f) => f.type === 'Image')
+    const figures = await p.page.evaluate(
+      ([quietEpoch, quietMs]) => {
+        const w = /** @type {any} */ (window)
+        const quiet = quietEpoch - performance.timeOrigin
+        // Observed until the quiet was established: a paint after the last byte still counts.
+        const end = quiet + quietMs
+        const browserFcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
+        const uncover = w.__s.uncover > 0 ? w.__s.uncover : NaN
+        const lcp = /** @type {{ t: number, size: number, what: string }[]} */ (w.__s.lcp)
+          .filter((e) => e.t <= end)
+          .pop()
+        const { longest, blocked } = w.__blocking(0, end)
+        return {
+          browserFcp,
+          fcp: Number.isNaN(uncover) ? browserFcp : Math.max(uncover, browserFcp),
+          uncovered: w.__s.gone || NaN,
+          lcp: lcp ? lcp.t : NaN,
+          lcpWhat: lcp ? String(lcp.what).replace(/^.*\//, '') : '',
+          tbt: blocked,
+          longest,
+          quiet,
+        }
       },
-      HOME_TITLE,
-      { polling: 'raf', timeout: 60_000 },
+      [quietAt, QUIET_MS],
     )
-    const home = /** @type {number} */ (await shown.jsonValue())
-    await page.waitForTimeout(1000)
-    return await page.evaluate((until) => {
-      const b = /** @type {any} */ (window).__bench
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
-      const tasks = /** @type {[number, number][]} */ (b.tasks).filter(([start]) => start <= until)
-      return {
-        fcp,
-        lcp: b.lcp || NaN,
-        tbt: tasks.reduce((s, [, d]) => s + Math.max(0, d - 50), 0),
-        longest: tasks.reduce((m, [, d]) => Math.max(m, d), 0),
-        home: until,
-      }
-    }, home)
+    return { ...figures, home, pictures: pictures.length, pictureKB: pictures.reduce((s, f) => s + f.bytes, 0) / 1024 }
   } finally {
-    await context.close()
+    await p.close()
   }
 }
 
-/** @type {Run[]} */
-const runs = []
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true })
+const app = buildOf('app', { build })
+const shell = buildOf('baseline')
+const appServer = await backend(app.dir)
+const shellServer = await backend(shell.dir)
+await appServer.control('/__dev/pictures', { photos: true })
+
+/** @type {Record<string, Record<'app' | 'baseline', Run[]>>} */
+const runs = Object.fromEntries(PROFILES.map((n) => [n, { app: [], baseline: [] }]))
+const browser = await launch()
 try {
   for (let i = 0; i < RUNS; i++) {
-    const r = await coldStart(browser)
-    runs.push(r)
-    console.log(
-      `run ${i + 1}/${RUNS}: FCP ${Math.round(r.fcp)} ms, LCP ${Math.round(r.lcp)} ms, ` +
-        `TBT ${Math.round(r.tbt)} ms, home ${Math.round(r.home)} ms`,
-    )
+    for (const network of PROFILES) {
+      for (const what of /** @type {const} */ (['app', 'baseline'])) {
+        const r = await coldStart(browser, what === 'app' ? appServer.base : shellServer.base, what, network)
+        runs[network][what].push(r)
+        console.log(
+          `run ${i + 1}/${RUNS} ${network} ${what}: FCP ${r.fcp.toFixed(0)} (browser ${r.browserFcp.toFixed(0)}), LCP ${r.lcp.toFixed(0)} (${r.lcpWhat}), ` +
+            `TBT ${r.tbt.toFixed(0)}, longest ${r.longest.toFixed(0)}, home ${r.home.toFixed(0)}, quiet ${r.quiet.toFixed(0)}, ${r.pictures} pictures ${r.pictureKB.toFixed(0)} KB`,
+        )
+      }
+    }
   }
-} catch (e) {
-  console.error(`startup: a run failed: ${e instanceof Error ? e.message : e}`)
-  process.exitCode = 1
 } finally {
   await browser.close()
-  await dev.close()
+  await appServer.close()
+  await shellServer.close()
+  app.dispose()
+  shell.dispose()
 }
 
-if (runs.length === RUNS) {
-  /** @type {(k: keyof Run) => number} */
-  const med = (k) => median(runs.map((r) => r[k]))
-  const result = { fcp: med('fcp'), lcp: med('lcp'), tbt: med('tbt'), longest: med('longest'), home: med('home') }
-  /** @type {(v: number, limit?: number) => string} */
-  const verdict = (v, limit) => (limit === undefined ? '' : Number.isNaN(v) ? 'no value' : v <= limit ? 'ok' : 'OVER')
-  console.log(`\nMedian of ${RUNS} cold starts (CPU 4×, slow 4G, no cache)`)
+/** @type {(keyof Run)[]} */
+const METRICS = ['fcp', 'browserFcp', 'uncovered', 'home', 'lcp', 'tbt', 'longest', 'quiet']
+const summary = Object.fromEntries(
+  PROFILES.map((n) => [
+    n,
+    Object.fromEntries(
+      /** @type {const} */ (['app', 'baseline']).map((what) => [
+        what,
+        Object.fromEntries(METRICS.map((m) => [m, spread(runs[n][what].map((r) => /** @type {number} */ (r[m])))])),
+      ]),
+    ),
+  ]),
+)
+
+for (const n of PROFILES) {
+  console.log(`\n${NETWORKS[n].label}, CPU 4×, photos, ${RUNS} cold starts each: median (min–max) ms`)
   console.log(
     table(
-      ['metric', 'ms', 'budget', 'verdict'],
-      [
-        ['FCP', result.fcp, String(BUDGET.fcp), verdict(result.fcp, BUDGET.fcp)],
-        ['LCP', result.lcp, String(BUDGET.lcp), verdict(result.lcp, BUDGET.lcp)],
-        ['TBT', result.tbt, String(BUDGET.tbt), verdict(result.tbt, BUDGET.tbt)],
-        ['longest task', result.longest, '', ''],
-        ['home shown', result.home, '', ''],
-      ],
-      0,
+      ['metric', 'app', 'bare shell'],
+      METRICS.map((m) => [m, showSpread(summary[n].app[m]), showSpread(summary[n].baseline[m])]),
     ),
   )
-  const file = writeResult('startup', { time: new Date().toISOString(), budget: BUDGET, median: result, runs })
-  console.log(`\nwritten: ${relative(root, file)}`)
+  console.log(`TBT per run (app): ${runs[n].app.map((r) => r.tbt.toFixed(0)).join(', ')}`)
 }
+
+const lh = runs.lighthouse.app
+const goals = {
+  lcpLighthouseUnder2500: summary.lighthouse.app.lcp.median <= GOAL.lcp,
+  tbtLighthouseUnder100EveryRun: lh.every((r) => r.tbt <= GOAL.tbt),
+}
+writeResult('startup', {
+  conditions: { networks: NETWORKS, cacheDisabled: true, photos: true, quietMs: QUIET_MS, runs: RUNS },
+  goal: GOAL,
+  summary,
+  runs,
+  goals,
+})

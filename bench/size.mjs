@@ -1,45 +1,43 @@
 #!/usr/bin/env node
 // @ts-check
 /**
- * Bundle size: builds the app and a bare Vue + Vant baseline in one run and
- * reports gzip (level 9) sizes of the first load (every script, module
- * preload and stylesheet index.html references) and of every other chunk.
- * Flags: first load > 150 KB or > 1.3× the baseline's; a page chunk > 60 KB.
- * Run: node bench/size.mjs
+ * Bytes of the first screen, the app beside the bare Vue + Vant shell
+ * (bench/baseline/), both counted the same way: open it in Chromium
+ * (logged in, cache disabled), wait until the first page shows and then
+ * until the network has been quiet for 1.5 s, and add up the gzip (level 9)
+ * size of every document, script, stylesheet and font fetched by then,
+ * whoever asked for it (a pop-up's chunks and the icon stylesheet count as
+ * much as the entry's). Pictures and API replies are listed but not counted:
+ * the shell has neither.
+ * Also lists the chunks the first screen did not fetch, and flags a first
+ * screen over 150 KB or a page chunk over 60 KB.
+ * Goal: first screen ≤ 1.3× the shell's.
+ * Run: node bench/size.mjs [--no-build]
  */
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, relative } from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { build } from 'vite'
-import { benchDir, kb, root, table, writeResult } from './lib.mjs'
+import { backend, buildOf, cli, kb, launch, phone, table, writeResult } from './lib.mjs'
 
-const FIRST_LOAD_LIMIT = 150 * 1024
+const { build } = cli()
+const QUIET_MS = 1500
 const BASELINE_FACTOR = 1.3
+const FIRST_SCREEN_LIMIT = 150 * 1024
 const PAGE_CHUNK_LIMIT = 60 * 1024
+/** Kinds of file that make the code of a screen (as Chromium files requests). */
+const COUNTED = new Set(['Document', 'Script', 'Stylesheet', 'Font'])
+
+/** What shows that the first page is there. */
+const SHOWN = {
+  app: () =>
+    [...document.querySelectorAll('h1')].some(
+      (e) => (e.textContent ?? '').includes('澄瞳舌诊') && e.getClientRects().length > 0,
+    ),
+  baseline: () => [...document.querySelectorAll('button')].some((e) => (e.textContent ?? '').includes('打开')),
+}
 
 /** @param {string} file */
 const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length
-
-/**
- * Files index.html loads at once, as paths relative to outDir.
- * @param {string} outDir
- */
-function firstLoadFiles(outDir) {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8')
-  /** @type {Set<string>} */
-  const files = new Set()
-  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
-    const attr = (/** @type {string} */ name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1]
-    let ref
-    if (/^<script/i.test(tag)) ref = attr('src')
-    else if (/^(modulepreload|stylesheet)$/i.test(attr('rel') ?? '')) ref = attr('href')
-    if (!ref || /^[a-z]+:|^\/\//i.test(ref)) continue
-    const rel = ref.replace(/^\.?\//, '').split(/[?#]/)[0]
-    if (existsSync(join(outDir, rel))) files.add(rel)
-  }
-  return [...files]
-}
 
 /**
  * Source module behind each emitted file, from Vite's manifest.
@@ -61,98 +59,103 @@ function sourcesOf(outDir) {
   return out
 }
 
-/** @param {string} dir */
-function walk(dir) {
-  /** @type {string[]} */
-  const out = []
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name)
-    if (e.isDirectory()) out.push(...walk(p))
-    else out.push(p)
-  }
-  return out
-}
-
 /**
- * @param {string} label
- * @param {string} configFile
- * @param {string} projectRoot
+ * @param {import('playwright-core').Browser} browser
+ * @param {'app' | 'baseline'} what
  */
-async function buildAndMeasure(label, configFile, projectRoot) {
-  const outDir = mkdtempSync(join(tmpdir(), `bench-size-${label}-`))
+async function measure(browser, what) {
+  const out = buildOf(what, { build })
+  const server = await backend(out.dir)
+  const p = await phone(browser, { cpu: 1 })
   try {
-    await build({
-      root: projectRoot,
-      configFile,
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: true },
-    })
-    const first = firstLoadFiles(outDir)
-    const sources = sourcesOf(outDir)
-    const firstFiles = first.map((f) => ({ file: f, gzip: gzipSize(join(outDir, f)) }))
-    const others = walk(outDir)
-      .map((p) => relative(outDir, p))
-      .filter((f) => /\.(m?js|css)$/.test(f) && !first.includes(f))
-      .map((f) => ({ file: f, gzip: gzipSize(join(outDir, f)), src: sources.get(f) ?? '' }))
+    await p.cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await p.page.goto(server.base + '/', { waitUntil: 'commit' })
+    await p.page.evaluate(`window.__drawnWhen(${SHOWN[what].toString()})`)
+    await p.net.quiet(QUIET_MS)
+    const sources = sourcesOf(out.dir)
+    /** @type {{ file: string, kind: string, src: string, gzip: number }[]} */
+    const files = []
+    /** @type {{ url: string, kind: string, bytes: number }[]} */
+    const uncounted = []
+    for (const f of p.net.fetched) {
+      const url = new URL(f.url)
+      const path = decodeURIComponent(url.pathname).replace(/^\/+/, '') || 'index.html'
+      const onDisk = url.origin === server.base && COUNTED.has(f.type) ? join(out.dir, path) : null
+      if (onDisk && existsSync(onDisk))
+        files.push({ file: path, kind: f.type, src: sources.get(path) ?? '', gzip: gzipSize(onDisk) })
+      else uncounted.push({ url: url.pathname + url.search, kind: f.type, bytes: f.bytes })
+    }
+    const fetchedNames = new Set(files.map((f) => f.file))
+    const others = [...sources.keys()]
+      .filter((f) => /\.(m?js|css)$/.test(f) && !fetchedNames.has(f) && existsSync(join(out.dir, f)))
+      .map((f) => ({ file: f, src: sources.get(f) ?? '', gzip: gzipSize(join(out.dir, f)) }))
       .sort((a, b) => b.gzip - a.gzip)
-    return { firstLoad: firstFiles.reduce((s, f) => s + f.gzip, 0), firstFiles, others }
+    return { firstScreen: files.reduce((s, f) => s + f.gzip, 0), files, uncounted, others }
   } finally {
-    rmSync(outDir, { recursive: true, force: true })
+    await p.close()
+    await server.close()
+    out.dispose()
   }
 }
 
-/** @type {Awaited<ReturnType<typeof buildAndMeasure>>} */
+const browser = await launch()
 let app
+let baseline
 try {
-  app = await buildAndMeasure('app', join(root, 'vite.config.ts'), root)
-} catch (e) {
-  console.error(`\nsize: the app does not build: ${e instanceof Error ? e.message : e}`)
-  process.exit(1)
+  app = await measure(browser, 'app')
+  baseline = await measure(browser, 'baseline')
+} finally {
+  await browser.close()
 }
-const baseline = await buildAndMeasure(
-  'baseline',
-  join(benchDir, 'baseline', 'vite.config.ts'),
-  join(benchDir, 'baseline'),
-)
 
+const ratio = app.firstScreen / baseline.firstScreen
 /** @type {string[]} */
 const flags = []
-if (app.firstLoad > FIRST_LOAD_LIMIT) flags.push(`first load ${kb(app.firstLoad)} KB > ${kb(FIRST_LOAD_LIMIT)} KB`)
-if (app.firstLoad > BASELINE_FACTOR * baseline.firstLoad) {
-  flags.push(`first load ${kb(app.firstLoad)} KB > ${BASELINE_FACTOR}× baseline (${kb(baseline.firstLoad)} KB)`)
-}
+if (app.firstScreen > FIRST_SCREEN_LIMIT)
+  flags.push(`first screen ${kb(app.firstScreen)} KB > ${kb(FIRST_SCREEN_LIMIT)} KB`)
 for (const c of app.others) {
-  if (c.src.startsWith('src/pages/') && c.gzip > PAGE_CHUNK_LIMIT) {
+  if (c.src.startsWith('src/pages/') && c.gzip > PAGE_CHUNK_LIMIT)
     flags.push(`page chunk ${c.file} (${c.src}) ${kb(c.gzip)} KB > ${kb(PAGE_CHUNK_LIMIT)} KB`)
-  }
 }
 
-console.log('\nFirst load (gzip -9)')
+console.log(
+  '\nFirst screen: every document, script, stylesheet and font fetched until the network is quiet after the first page (gzip -9)',
+)
 console.log(
   table(
-    ['build', 'file', 'KB'],
+    ['build', 'kind', 'file', 'source', 'KB'],
     [
-      ...app.firstFiles.map((f) => ['app', f.file, kb(f.gzip)]),
-      ['app', 'total', kb(app.firstLoad)],
-      ...baseline.firstFiles.map((f) => ['baseline', f.file, kb(f.gzip)]),
-      ['baseline', 'total', kb(baseline.firstLoad)],
+      ...app.files.map((f) => ['app', f.kind, f.file, f.src, kb(f.gzip)]),
+      ['app', '', 'total', '', kb(app.firstScreen)],
+      ...baseline.files.map((f) => ['shell', f.kind, f.file, f.src, kb(f.gzip)]),
+      ['shell', '', 'total', '', kb(baseline.firstScreen)],
     ],
   ),
 )
-console.log('\nOther chunks of the app (gzip -9)')
+console.log(`\napp / shell: ${ratio.toFixed(2)}× (goal ≤ ${BASELINE_FACTOR}×)`)
+console.log('\nFetched but not counted (app; bytes on the wire)')
+console.log(
+  table(
+    ['kind', 'url', 'KB'],
+    app.uncounted.map((u) => [u.kind, u.url.length > 70 ? u.url.slice(0, 69) + '…' : u.url, kb(u.bytes)]),
+  ),
+)
+console.log('\nChunks of the app the first screen did not fetch (gzip -9)')
 console.log(
   table(
     ['file', 'source', 'KB'],
     app.others.map((c) => [c.file, c.src, kb(c.gzip)]),
   ),
 )
-console.log(flags.length ? `\nFLAGS:\n  ${flags.join('\n  ')}` : '\nNo flags: within budget.')
+console.log(flags.length ? `\nFLAGS:\n  ${flags.join('\n  ')}` : '\nNo flags.')
 
-const file = writeResult('size', {
-  time: new Date().toISOString(),
-  limits: { firstLoadBytes: FIRST_LOAD_LIMIT, baselineFactor: BASELINE_FACTOR, pageChunkBytes: PAGE_CHUNK_LIMIT },
+writeResult('size', {
+  counted: [...COUNTED],
+  quietMs: QUIET_MS,
+  limits: { baselineFactor: BASELINE_FACTOR, firstScreenBytes: FIRST_SCREEN_LIMIT, pageChunkBytes: PAGE_CHUNK_LIMIT },
   app,
-  baseline,
+  reference: { what: 'bare Vue + Vant shell (bench/baseline/)', ...baseline },
+  ratio,
   flags,
+  goals: { firstScreenWithin1_3xShell: ratio <= BASELINE_FACTOR },
 })
-console.log(`\nwritten: ${relative(root, file)}`)

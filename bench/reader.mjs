@@ -1,54 +1,79 @@
 #!/usr/bin/env node
 // @ts-check
 /**
- * The chapter reader on a slow phone (CPU throttled 4×, 390×844), for
- * chapters of 3 000, 10 000, 30 000 and 100 000 characters:
- * - open: from the chapter reply's arrival to the first page drawn, and the
- *   longest task in between;
- * - turn: the longest frame of a page turn (tap on the right zone) in modes
- *   0 and 1;
- * - relayout: "A+" until the page is drawn again with the new page count;
- * - DOM: element count on the page and how many copies of the chapter it holds.
- * The same chapters are paginated in the same run by an epub-style reader
- * (one CSS-columns container, a turn moves it by one column) as the reference.
- * Run: node bench/reader.mjs [--no-build] [--turns N]
+ * The chapter reader on a slow phone (CPU 4×, 390×844), for chapters of
+ * 3 000, 10 000, 30 000 and 100 000 characters. Per size and run:
+ * - open: from the chapter reply's arrival to the first frame with the
+ *   chapter's text drawn; the longest task from the reply until 5 s later
+ *   (so the rest of the chapter's layout counts too);
+ * - turn accepted: from the moment the reply lands a finger taps the right
+ *   zone every 100 ms (touch input, queued behind a busy main thread like a
+ *   real one); reported: when the tap that first turned the page was made,
+ *   and how many taps made after the first page was drawn were refused;
+ * - turns: the cost of each turn's frame in modes 0 (无动画) and 1 (左右);
+ * - relayout: "A+" on page 2 or later until the bottom line's percent (which
+ *   follows the page count) has changed for the last time, i.e. until the
+ *   new page count is known.
+ * Once per size, without throttling, every page is visited in turn:
+ * - pages, and DOM elements (the most seen on any page);
+ * - lines cut at page edges: an edge between two pages is cut when a line
+ *   box of the text crosses the bottom of the first or the top of the
+ *   second (half a line shown on each).
+ * The same chapters are opened, turned and enlarged in the same pass by an
+ * epub-style reader (one CSS-columns container; a turn scrolls by one column)
+ * as the reference.
+ * Goals (medians): first page ≤ 50 ms after the reply with no task over
+ * 50 ms at every size; no tap refused once the first page is drawn; every
+ * turn frame ≤ 16.7 ms in both modes; "A+" ≤ 100 ms at 10k; DOM elements
+ * independent of the page count (the most at any size ≤ 1.25× the fewest);
+ * no line cut at a page edge; open no slower than the reference.
+ * Run: node bench/reader.mjs [--runs N] [--turns N] [--sizes 3000,10000] [--no-build]
  */
-import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { createDevServer } from '../dev-backend/app.mjs'
 import { state } from '../dev-backend/state.mjs'
 import { recitationHtml } from '../dev-backend/fixtures/classics.mjs'
-import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs'
-import { median, root, table, writeResult } from './lib.mjs'
+import {
+  backend,
+  buildOf,
+  cli,
+  CPU_THROTTLE,
+  FRAME_MS,
+  LONG_TASK_MS,
+  launch,
+  median,
+  phone,
+  root,
+  showSpread,
+  spread,
+  table,
+  tap,
+  TOKEN,
+  VIEWPORT,
+  writeResult,
+} from './lib.mjs'
 
-const args = process.argv.slice(2)
-const turnsArg = args.indexOf('--turns')
-const TURNS = turnsArg >= 0 ? Math.max(2, Number(args[turnsArg + 1]) || 8) : 8
-const SIZES = [3000, 10000, 30000, 100000]
-const TOKEN = 'dev-token-testuser'
+const args = cli({ runs: 5, min: 1 })
+const RUNS = args.runs
+const TURNS = Math.max(2, Number(args.value('--turns')) || 8)
+const ALL_SIZES = [3000, 10000, 30000, 100000]
+const SIZES =
+  args
+    .value('--sizes')
+    ?.split(',')
+    .map(Number)
+    .filter((n) => ALL_SIZES.includes(n)) ?? ALL_SIZES
 const BOOK_ID = 90
-const DIST = process.env.DIST_DIR || '/tmp/dist-reader-bench'
+const REPLY_DELAY_MS = 2500
+const OPEN_WINDOW_MS = 5000
+const TAP_EVERY_MS = 100
+const STABLE_MS = 1500
+const TURN_GAP_MS = 360
+const GOAL = { open: 50, task: LONG_TASK_MS, frame: FRAME_MS, relayout10k: 100, domSpread: 1.25 }
 
-if (!args.includes('--no-build')) {
-  const r = spawnSync(
-    join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'warn', '--outDir', DIST, '--emptyOutDir'],
-    { cwd: root, stdio: 'inherit' },
-  )
-  if (r.status !== 0) {
-    console.error('reader bench: the app does not build')
-    process.exit(r.status ?? 1)
-  }
-}
+const chapterId = (/** @type {number} */ n) => BOOK_ID * 100 + ALL_SIZES.indexOf(n) + 1
 
-const executablePath = ensureChromium()
-const dev = createDevServer({ distDir: DIST, port: 0 })
-const port = await dev.listen()
-const base = `http://127.0.0.1:${port}`
-
-/** The bench book: one chapter per size, fixed id per size. */
+/** The bench book: one chapter per size (the stand-in's state lives in this process). */
 function installBenchBook() {
   const lib = state.classics
   if (!lib.books.some((/** @type {{id: number}} */ b) => b.id === BOOK_ID)) {
@@ -64,10 +89,9 @@ function installBenchBook() {
     })
   }
   for (const n of SIZES) {
-    const id = BOOK_ID * 100 + SIZES.indexOf(n) + 1
-    if (!lib.chapters.some((/** @type {{id: number}} */ c) => c.id === id)) {
+    if (!lib.chapters.some((/** @type {{id: number}} */ c) => c.id === chapterId(n))) {
       lib.chapters.push({
-        id,
+        id: chapterId(n),
         classicId: BOOK_ID,
         title: `${n} 字`,
         volume_title: '',
@@ -79,53 +103,288 @@ function installBenchBook() {
   }
 }
 
-// Runs before any page script: the token, task and frame observers.
+// In the reader, after the shared probes.
 const INIT = `
-  try { localStorage.setItem('App-Token', JSON.stringify(${JSON.stringify(TOKEN)})); } catch {}
-  window.__b = { tasks: [] };
-  try {
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__b.tasks.push([e.startTime, e.duration]) })
-      .observe({ type: 'longtask', buffered: true });
-  } catch {}
-  /** Time of the first frame drawn after a selector holds content. */
-  window.__drawnWhen = (sel) => new Promise((resolve) => {
-    const check = () => {
-      const el = document.querySelector(sel);
-      if (el && el.childElementCount > 0) {
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => resolve(performance.now());
-          ch.port2.postMessage(0);
-        });
-        return true;
+  /** The chapter's text is on screen (more than a title or a loading line). */
+  window.__textShown = () => (document.querySelector('.reader__area')?.textContent ?? '').length > 200;
+  window.__percent = () => document.querySelector('[data-testid="reader-percent"]')?.textContent ?? '';
+  /** Changes of the bottom line's percent: [time of the change, its frame, text]. */
+  window.__watchPercent = () => {
+    const el = document.querySelector('[data-testid="reader-percent"]');
+    const log = [];
+    new MutationObserver(() => {
+      const t = performance.now(), text = el.textContent;
+      window.__afterFrame().then((f) => log.push([t, f, text]));
+    }).observe(el, { childList: true, characterData: true, subtree: true });
+    return log;
+  };
+  window.__clicks = [];
+  addEventListener('click', (e) => window.__clicks.push([e.timeStamp, performance.now(), window.__percent()]), true);
+  /** The window the pages show, and the line boxes crossing its top and bottom edges. */
+  window.__edgeCuts = () => {
+    const win = (document.querySelector('.reader-paged') ?? document.querySelector('.reader__area')).getBoundingClientRect();
+    const cuts = { top: 0, bottom: 0 };
+    const crosses = (r, y) => r.height > 0 && r.top < y - 0.5 && r.bottom > y + 0.5 && r.right > win.left && r.left < win.right;
+    const walker = document.createTreeWalker(document.querySelector('.reader__area'), NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const box = n.parentElement.getBoundingClientRect();
+      if (!(crosses(box, win.top) || crosses(box, win.bottom))) continue;
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects()) {
+        if (crosses(r, win.top)) cuts.top++;
+        if (crosses(r, win.bottom)) cuts.bottom++;
       }
-      return false;
-    };
-    if (check()) return;
-    const mo = new MutationObserver(() => { if (check()) mo.disconnect(); });
-    mo.observe(document, { childList: true, subtree: true });
-  });
-  /**
-   * Main-thread cost of the frame an action causes, without the wait for the
-   * next vsync: the action with the microtasks it queues (a framework's
-   * render flush) and the forced style and layout, plus the frame's own
-   * paint and commit (from its animation-frame callback to the task after it).
-   */
-  window.__frameAfter = async (action) => {
-    const t0 = performance.now();
-    action();
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-    void document.body.offsetHeight;
-    const work = performance.now() - t0;
-    const paint = await new Promise((resolve) => requestAnimationFrame(() => {
-      const tr = performance.now();
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => resolve(performance.now() - tr);
-      ch.port2.postMessage(0);
-    }));
-    return work + paint;
+    }
+    return cuts;
   };
 `
+
+/** The right and middle of the tap zone. */
+const RIGHT = { x: VIEWPORT.width - 20, y: VIEWPORT.height / 2 }
+
+/** Where a tap lands in the tap zone: its left or right edge, or its middle (the menu). */
+const ZONE_X = /** @type {const} */ ({ left: 0.05, middle: 0.5, right: 0.95 })
+
+/** @param {import('playwright-core').Page} page @param {keyof typeof ZONE_X} where */
+function clickZone(page, where) {
+  return page.evaluate((fx) => {
+    const el = /** @type {HTMLElement} */ (document.querySelector('[data-testid="reader-taps"]'))
+    const r = el.getBoundingClientRect()
+    el.dispatchEvent(
+      new MouseEvent('click', { bubbles: true, clientX: r.left + r.width * fx, clientY: r.top + r.height / 2 }),
+    )
+  }, ZONE_X[where])
+}
+
+/**
+ * The cost of the frame a turn makes.
+ * @param {import('playwright-core').Page} page
+ * @param {'left' | 'right'} where
+ */
+function turnFrame(page, where) {
+  return page.evaluate(
+    (fx) =>
+      /** @type {Promise<number>} */ (
+        /** @type {any} */ (window).__frameAfter(() => {
+          const el = /** @type {HTMLElement} */ (document.querySelector('[data-testid="reader-taps"]'))
+          const r = el.getBoundingClientRect()
+          el.dispatchEvent(
+            new MouseEvent('click', { bubbles: true, clientX: r.left + r.width * fx, clientY: r.top + r.height / 2 }),
+          )
+        })
+      ),
+    ZONE_X[where],
+  )
+}
+
+/**
+ * Opens the chapter with its reply held back until the app has started.
+ * @param {Awaited<ReturnType<typeof backend>>} server
+ * @param {import('playwright-core').Page} page
+ * @param {number} n
+ */
+async function openChapter(server, page, n) {
+  await server.script({ method: 'GET', path: `/api/system/chapter/${chapterId(n)}`, delayMs: REPLY_DELAY_MS })
+  const chapters = encodeURIComponent(JSON.stringify([{ id: chapterId(n), title: `${n} 字` }]))
+  await page.goto(
+    `${server.base}/#/pages/heart/read/index?classicId=${BOOK_ID}&title=${encodeURIComponent('测速')}&chapters=${chapters}`,
+  )
+}
+
+/** @param {import('playwright-core').Page} page @param {number} id */
+function replyEnd(page, id) {
+  return page.evaluate((cid) => {
+    const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/api/system/chapter/' + cid))
+    return e ? /** @type {PerformanceResourceTiming} */ (e).responseEnd : NaN
+  }, id)
+}
+
+/** @param {number} ms */
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * Waits until the percent log has had no change for STABLE_MS; the last
+ * change's frame, or NaN when it never changed.
+ * @param {import('playwright-core').Page} page
+ * @param {string} log name of the log on window
+ */
+async function lastPercentChange(page, log) {
+  const until = Date.now() + 20_000
+  for (;;) {
+    const { last, now } = await page.evaluate((name) => {
+      const l = /** @type {[number, number, string][]} */ (/** @type {any} */ (window)[name])
+      return { last: l.length ? l[l.length - 1][1] : NaN, now: performance.now() }
+    }, log)
+    const since = Number.isNaN(last) ? now : last
+    if (now - since >= STABLE_MS || Date.now() > until) return last
+    await sleep(200)
+  }
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {Awaited<ReturnType<typeof backend>>} server
+ * @param {number} n
+ * @param {number} pages from the walk, to keep the turns off the last page
+ */
+async function measureOpen(browser, server, n, pages) {
+  const p = await phone(browser, { init: INIT })
+  try {
+    await openChapter(server, p.page, n)
+    const drawn = /** @type {number} */ (
+      await p.page.evaluate(() => /** @type {any} */ (window).__drawnWhen(/** @type {any} */ (window).__textShown))
+    )
+    const start = await replyEnd(p.page, chapterId(n))
+    await sleep(OPEN_WINDOW_MS - 500)
+    const { longest } = await p.page.evaluate(
+      ([a, b]) => /** @type {any} */ (window).__blocking(a, b),
+      [start, start + OPEN_WINDOW_MS],
+    )
+    // Forward in mode 0, back and one forward in mode 1, so no turn meets
+    // an end of the chapter and "A+" is pressed on page 2.
+    const turns = Math.max(1, Math.min(TURNS, pages - 2))
+    /** @param {('left' | 'right')[]} ways */
+    const turnFrames = async (ways) => {
+      const out = []
+      for (const way of ways) {
+        out.push(await turnFrame(p.page, way))
+        await sleep(TURN_GAP_MS)
+      }
+      return out
+    }
+    const mode0 = await turnFrames(Array(turns).fill('right'))
+    // Mode 1 through the settings panel, as a user would.
+    await clickZone(p.page, 'middle')
+    await p.page.getByRole('button', { name: '阅读设置' }).click()
+    await p.page.getByRole('button', { name: '左右' }).click()
+    await clickZone(p.page, 'middle')
+    await sleep(300)
+    const mode1 = await turnFrames([...Array(turns).fill('left'), 'right'])
+    // "A+" on page 2, where the percent follows the page count.
+    await clickZone(p.page, 'middle')
+    await p.page.getByRole('button', { name: '阅读设置' }).click()
+    await sleep(300)
+    const t0 = await p.page.evaluate(() => {
+      const w = /** @type {any} */ (window)
+      w.__aplus = w.__watchPercent()
+      const button = /** @type {HTMLElement} */ (document.querySelector('[aria-label="放大字号"]'))
+      const t = performance.now()
+      button.click()
+      return t
+    })
+    const last = await lastPercentChange(p.page, '__aplus')
+    return { open: drawn - start, openTask: longest, turn0: mode0, turn1: mode1, relayout: last - t0 }
+  } finally {
+    await p.close()
+  }
+}
+
+/**
+ * Taps every TAP_EVERY_MS from the reply's arrival until a tap turns the page.
+ * @param {import('playwright-core').Browser} browser
+ * @param {Awaited<ReturnType<typeof backend>>} server
+ * @param {number} n
+ */
+async function measureTurnAccepted(browser, server, n) {
+  const p = await phone(browser, { init: INIT })
+  try {
+    const landed = new Promise((resolve) =>
+      p.cdp.on('Network.loadingFinished', () => {
+        if (p.net.fetched.some((f) => f.url.includes(`/api/system/chapter/${chapterId(n)}`))) resolve(undefined)
+      }),
+    )
+    await openChapter(server, p.page, n)
+    const drawnP = p.page.evaluate(() =>
+      /** @type {any} */ (window).__drawnWhen(/** @type {any} */ (window).__textShown),
+    )
+    await landed
+    await p.page.evaluate(() => {
+      ;/** @type {any} */ (window).__turnLog = /** @type {any} */ (window).__watchPercent()
+    })
+    const until = Date.now() + 6000
+    /** @type {Promise<unknown>[]} */
+    const sent = []
+    let turned = false
+    while (!turned && Date.now() < until) {
+      // Not awaited: a finger does not wait for the page.
+      sent.push(tap(p.cdp, RIGHT.x, RIGHT.y).catch(() => {}))
+      await sleep(TAP_EVERY_MS)
+      turned = await p.page
+        .evaluate(() =>
+          /** @type {[number, number, string][]} */ (/** @type {any} */ (window).__turnLog).some(
+            ([, , t]) => t !== '0%' && t !== '100%',
+          ),
+        )
+        .catch(() => false)
+    }
+    await Promise.all(sent)
+    const drawn = /** @type {number} */ (await drawnP)
+    const start = await replyEnd(p.page, chapterId(n))
+    return await p.page.evaluate(
+      ([from, firstPage]) => {
+        const w = /** @type {any} */ (window)
+        const turn = /** @type {[number, number, string][]} */ (w.__turnLog).find(
+          ([, , t]) => t !== '0%' && t !== '100%',
+        )
+        const clicks = /** @type {[number, number, string][]} */ (w.__clicks)
+        // The turning tap: the last one handled before the percent moved.
+        const i = turn ? clicks.findLastIndex(([, handled]) => handled <= turn[0]) : -1
+        const taps = i >= 0 ? clicks.slice(0, i) : clicks
+        return {
+          accepted: i >= 0 ? clicks[i][0] - from : NaN,
+          turnDrawn: turn ? turn[1] - from : NaN,
+          taps: clicks.length,
+          refusedAfterDrawn: taps.filter(([made]) => made > firstPage).length,
+          firstPage: firstPage - from,
+        }
+      },
+      [start, drawn],
+    )
+  } finally {
+    await p.close()
+  }
+}
+
+/**
+ * Every page in turn, unthrottled: pages, the most elements, cut edges.
+ * @param {import('playwright-core').Browser} browser
+ * @param {Awaited<ReturnType<typeof backend>>} server
+ * @param {number} n
+ */
+async function walkPages(browser, server, n) {
+  const p = await phone(browser, { init: INIT, cpu: 1 })
+  try {
+    await openChapter(server, p.page, n)
+    await p.page.evaluate(() => /** @type {any} */ (window).__drawnWhen(/** @type {any} */ (window).__textShown))
+    await sleep(1500)
+    /** @type {{ top: number, bottom: number }[]} */
+    const edges = []
+    let elements = 0
+    let last = ''
+    for (let i = 0; i < 2000; i++) {
+      const page = await p.page.evaluate(() => {
+        const w = /** @type {any} */ (window)
+        return { cuts: w.__edgeCuts(), elements: document.getElementsByTagName('*').length, percent: w.__percent() }
+      })
+      if (i > 0 && page.percent === last) break
+      edges.push(page.cuts)
+      elements = Math.max(elements, page.elements)
+      last = page.percent
+      if (page.percent === '100%') break
+      await clickZone(p.page, 'right')
+      // Past the turn lock, then two frames for the new page.
+      await sleep(TURN_GAP_MS)
+      await p.page.evaluate(() => /** @type {any} */ (window).__afterFrame())
+    }
+    const pages = edges.length
+    let cut = 0
+    for (let i = 0; i + 1 < pages; i++) if (edges[i].bottom > 0 || edges[i + 1].top > 0) cut++
+    return { pages, elements, cutEdges: cut, edges: Math.max(0, pages - 1) }
+  } finally {
+    await p.close()
+  }
+}
 
 const purify = readFileSync(join(root, 'node_modules', 'dompurify', 'dist', 'purify.min.js'), 'utf8')
 
@@ -134,14 +393,11 @@ const REFERENCE_HTML = `<!doctype html><html><head><meta charset="utf-8"><meta n
 <style>
 html,body{margin:0;height:100%;overflow:hidden;background:#FDF5E6;color:#4b3013}
 #view{position:absolute;top:50px;left:0;width:390px;height:744px;overflow:hidden}
-#cols{height:744px;column-width:390px;column-gap:0;column-fill:auto;box-sizing:border-box;
-  font-size:15px;line-height:33.818px;font-family:"PingFang SC","Noto Sans CJK SC",sans-serif}
+#cols{height:744px;column-width:390px;column-gap:0;column-fill:auto;box-sizing:border-box;font-size:15px;line-height:33.818px;font-family:"PingFang SC","Noto Sans CJK SC",sans-serif}
 #cols>.in{padding:0 20.8px}
 #cols p{margin:0;text-indent:2em}
 #cols .t{font-size:24px;line-height:40.58px;margin:8px 0 15px;font-weight:bold}
-</style><script>${purify}</script></head><body>
-<div id="top" style="height:50px;line-height:50px;padding:0 20px;font-size:13px">合编全本</div>
-<div id="view"><div id="cols"><div class="in" id="in"></div></div></div>
+</style><script>${purify}</script></head><body><div id="top" style="height:50px;line-height:50px;padding:0 20px;font-size:13px">合编全本</div><div id="view"><div id="cols"><div class="in" id="in"></div></div></div>
 <script>
 window.__ref = { page: 0, pages: 0 };
 window.__refOpen = async (url, token) => {
@@ -156,11 +412,7 @@ window.__refOpen = async (url, token) => {
   inner.firstChild.textContent = body.data.title;
   const cols = document.getElementById('cols');
   window.__ref.pages = Math.max(1, Math.round(cols.scrollWidth / 390));
-  const drawn = await new Promise((r) => requestAnimationFrame(() => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => r(performance.now());
-    ch.port2.postMessage(0);
-  }));
+  const drawn = await window.__afterFrame();
   return { start, drawn, pages: window.__ref.pages };
 };
 window.__refTurn = () => {
@@ -177,239 +429,174 @@ window.__refFont = () => {
 
 /**
  * @param {import('playwright-core').Browser} browser
- */
-async function phone(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript({ content: INIT })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return { context, page }
-}
-
-/** @param {import('playwright-core').Page} page @param {number} from @param {number} to */
-function longestTask(page, from, to) {
-  return page.evaluate(
-    ([a, b]) => {
-      const tasks = /** @type {[number, number][]} */ (/** @type {any} */ (window).__b.tasks)
-      return tasks.filter(([s, d]) => s + d >= a && s <= b).reduce((m, [, d]) => Math.max(m, d), 0)
-    },
-    [from, to],
-  )
-}
-
-/**
- * @param {import('playwright-core').Browser} browser
+ * @param {Awaited<ReturnType<typeof backend>>} server
  * @param {number} n
  */
-async function measureApp(browser, n) {
-  const chapterId = BOOK_ID * 100 + SIZES.indexOf(n) + 1
-  const { context, page } = await phone(browser)
+async function measureReference(browser, server, n) {
+  const p = await phone(browser)
   try {
-    // The reply waits until the app has started, so the open measures the chapter, not the boot.
-    await fetch(`${base}/__dev/script`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ method: 'GET', path: `/api/system/chapter/${chapterId}`, delayMs: 2500 }),
-    })
-    const chapters = encodeURIComponent(JSON.stringify([{ id: chapterId, title: `${n} 字` }]))
-    await page.goto(
-      `${base}/#/pages/heart/read/index?classicId=${BOOK_ID}&title=${encodeURIComponent('测速')}&chapters=${chapters}`,
-    )
-    const drawn = await page.evaluate(() => /** @type {any} */ (window).__drawnWhen('.reader-paged__body'))
-    const start = await page.evaluate((id) => {
-      const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/api/system/chapter/' + id))
-      return e ? /** @type {PerformanceResourceTiming} */ (e).responseEnd : NaN
-    }, chapterId)
-    const openTask = await longestTask(page, start, drawn)
-    await page.waitForTimeout(1500)
-    const nodes = await page.evaluate(() => ({
-      elements: document.getElementsByTagName('*').length,
-      copies: document.querySelectorAll('.reader-paged__body').length,
-      pages: 0,
-    }))
-    const tap = () =>
-      /** @type {any} */ (window).__frameAfter(() => {
-        const el = /** @type {HTMLElement} */ (document.querySelector('[data-testid="reader-taps"]'))
-        const r = el.getBoundingClientRect()
-        el.dispatchEvent(
-          new MouseEvent('click', { bubbles: true, clientX: r.right - 20, clientY: r.top + r.height / 2 }),
-        )
-      })
-    /** @param {number} count */
-    const turns = async (count) => {
-      const out = []
-      for (let i = 0; i < count; i++) {
-        out.push(/** @type {number} */ (await page.evaluate(tap)))
-        await page.waitForTimeout(360)
-      }
-      return out
-    }
-    const mode0 = await turns(TURNS)
-    // Mode 1 through the settings panel, as a user would.
-    await page.evaluate(() => {
-      const el = /** @type {HTMLElement} */ (document.querySelector('[data-testid="reader-taps"]'))
-      const r = el.getBoundingClientRect()
-      el.dispatchEvent(
-        new MouseEvent('click', { bubbles: true, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 }),
-      )
-    })
-    await page.getByRole('button', { name: '阅读设置' }).click()
-    await page.getByRole('button', { name: '左右' }).click()
-    const relayout = /** @type {number} */ (
-      await page.evaluate(() =>
-        /** @type {any} */ (window).__frameAfter(() => {
-          ;/** @type {HTMLElement} */ (document.querySelector('[aria-label="放大字号"]')).click()
-        }),
-      )
-    )
-    await page.getByRole('button', { name: '阅读设置' }).click()
-    await page.evaluate(() => {
-      const el = /** @type {HTMLElement} */ (document.querySelector('[data-testid="reader-taps"]'))
-      const r = el.getBoundingClientRect()
-      el.dispatchEvent(
-        new MouseEvent('click', { bubbles: true, clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 }),
-      )
-    })
-    await page.waitForTimeout(300)
-    const mode1 = await turns(TURNS)
-    return { open: drawn - start, openTask, turn0: Math.max(...mode0), turn1: Math.max(...mode1), relayout, ...nodes }
-  } finally {
-    await context.close()
-  }
-}
-
-/**
- * @param {import('playwright-core').Browser} browser
- * @param {number} n
- */
-async function measureReference(browser, n) {
-  const chapterId = BOOK_ID * 100 + SIZES.indexOf(n) + 1
-  const { context, page } = await phone(browser)
-  try {
-    await page.route(`${base}/__bench/reference.html`, (r) =>
+    await p.page.route(`${server.base}/__bench/reference.html`, (r) =>
       r.fulfill({ contentType: 'text/html; charset=utf-8', body: REFERENCE_HTML }),
     )
-    await page.goto(`${base}/__bench/reference.html`)
-    const r = await page.evaluate(
+    await p.page.goto(`${server.base}/__bench/reference.html`)
+    const r = await p.page.evaluate(
       ([url, token]) => /** @type {any} */ (window).__refOpen(url, token),
-      [`${base}/api/system/chapter/${chapterId}`, TOKEN],
+      [`${server.base}/api/system/chapter/${chapterId(n)}`, TOKEN],
     )
-    const openTask = await longestTask(page, r.start, r.drawn)
-    await page.waitForTimeout(1000)
+    const { longest } = await p.page.evaluate(
+      ([a, b]) => /** @type {any} */ (window).__blocking(a, b),
+      [r.start, r.drawn],
+    )
+    await sleep(1000)
     const turns = []
     for (let i = 0; i < TURNS; i++) {
       turns.push(
         /** @type {number} */ (
-          await page.evaluate(() =>
+          await p.page.evaluate(() =>
             /** @type {any} */ (window).__frameAfter(() => /** @type {any} */ (window).__refTurn()),
           )
         ),
       )
-      await page.waitForTimeout(200)
+      await sleep(200)
     }
     const relayout = /** @type {number} */ (
-      await page.evaluate(() => /** @type {any} */ (window).__frameAfter(() => /** @type {any} */ (window).__refFont()))
+      await p.page.evaluate(() =>
+        /** @type {any} */ (window).__frameAfter(() => /** @type {any} */ (window).__refFont()),
+      )
     )
-    const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
-    return { open: r.drawn - r.start, openTask, turn: Math.max(...turns), relayout, elements, pages: r.pages }
+    const elements = await p.page.evaluate(() => document.getElementsByTagName('*').length)
+    return { open: r.drawn - r.start, openTask: longest, turn: turns, relayout, elements, pages: r.pages }
   } finally {
-    await context.close()
+    await p.close()
   }
 }
 
-const RUNS = 3
+const dist = buildOf('app', { build: args.build })
+const server = await backend(dist.dir)
+const browser = await launch()
+/** @type {any[]} */
 const results = []
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true })
 try {
   installBenchBook()
   for (const n of SIZES) {
+    const walk = await walkPages(browser, server, n)
+    /** @type {Awaited<ReturnType<typeof measureOpen>>[]} */
     const app = []
+    /** @type {Awaited<ReturnType<typeof measureTurnAccepted>>[]} */
+    const taps = []
+    /** @type {Awaited<ReturnType<typeof measureReference>>[]} */
     const ref = []
     for (let i = 0; i < RUNS; i++) {
-      app.push(await measureApp(browser, n))
-      ref.push(await measureReference(browser, n))
+      app.push(await measureOpen(browser, server, n, walk.pages))
+      taps.push(await measureTurnAccepted(browser, server, n))
+      ref.push(await measureReference(browser, server, n))
+      const a = app[i]
+      const t = taps[i]
+      console.log(
+        `${n} chars, run ${i + 1}/${RUNS}: open ${a.open.toFixed(0)} ms (task ${a.openTask.toFixed(0)}, ref ${ref[i].open.toFixed(0)}), ` +
+          `turn m0 ${Math.max(...a.turn0).toFixed(1)} m1 ${Math.max(...a.turn1).toFixed(1)}, A+ ${a.relayout.toFixed(0)}, ` +
+          `tap accepted at ${t.accepted.toFixed(0)} (first page ${t.firstPage.toFixed(0)}, ${t.refusedAfterDrawn} refused after it)`,
+      )
     }
-    const m = (/** @type {any[]} */ xs, /** @type {string} */ k) => median(xs.map((x) => x[k]))
-    const row = {
+    /** @param {number[]} xs */
+    const s = (xs) => spread(xs)
+    results.push({
       chars: n,
-      open: m(app, 'open'),
-      openTask: m(app, 'openTask'),
-      refOpen: m(ref, 'open'),
-      turn0: m(app, 'turn0'),
-      turn1: m(app, 'turn1'),
-      refTurn: m(ref, 'turn'),
-      relayout: m(app, 'relayout'),
-      refRelayout: m(ref, 'relayout'),
-      elements: m(app, 'elements'),
-      copies: m(app, 'copies'),
-      refElements: m(ref, 'elements'),
-      refPages: m(ref, 'pages'),
-    }
-    results.push(row)
-    console.log(
-      `${n} chars: open ${row.open.toFixed(1)} ms (ref ${row.refOpen.toFixed(1)}), ` +
-        `turn ${row.turn0.toFixed(1)}/${row.turn1.toFixed(1)} ms, A+ ${row.relayout.toFixed(1)} ms`,
-    )
+      pages: walk.pages,
+      elements: walk.elements,
+      elementsPerPage: walk.elements / walk.pages,
+      cutEdges: walk.cutEdges,
+      edges: walk.edges,
+      open: s(app.map((a) => a.open)),
+      openTask: s(app.map((a) => a.openTask)),
+      turnAccepted: s(taps.map((t) => t.accepted)),
+      turnAcceptedDrawn: s(taps.map((t) => t.turnDrawn)),
+      refusedAfterFirstPage: s(taps.map((t) => t.refusedAfterDrawn)),
+      turn0: s(app.map((a) => Math.max(...a.turn0))),
+      turn1: s(app.map((a) => Math.max(...a.turn1))),
+      turnFrames: { mode0: app.map((a) => a.turn0), mode1: app.map((a) => a.turn1) },
+      relayout: s(app.map((a) => a.relayout)),
+      reference: {
+        open: s(ref.map((r) => r.open)),
+        openTask: s(ref.map((r) => r.openTask)),
+        turn: s(ref.map((r) => Math.max(...r.turn))),
+        relayout: s(ref.map((r) => r.relayout)),
+        elements: median(ref.map((r) => r.elements)),
+        pages: median(ref.map((r) => r.pages)),
+      },
+      openToReference: median(app.map((a) => a.open)) / median(ref.map((r) => r.open)),
+    })
   }
 } finally {
   await browser.close()
-  await dev.close()
+  await server.close()
+  dist.dispose()
 }
 
+console.log(`\nReader, CPU ${CPU_THROTTLE}×, ${RUNS} runs: median (min–max) ms`)
 console.log(
-  '\n' +
-    table(
-      [
-        'chars',
-        'open ms',
-        'ref open',
-        'ratio',
-        'open task',
-        'turn m0',
-        'turn m1',
-        'ref turn',
-        'A+ ms',
-        'ref A+',
-        'elements',
-        'copies',
-        'ref el',
-        'pages',
-      ],
-      results.map((r) => [
-        String(r.chars),
-        r.open,
-        r.refOpen,
-        r.open / r.refOpen,
-        r.openTask,
-        r.turn0,
-        r.turn1,
-        r.refTurn,
-        r.relayout,
-        r.refRelayout,
-        r.elements,
-        r.copies,
-        r.refElements,
-        r.refPages,
-      ]),
-    ),
+  table(
+    [
+      'chars',
+      'open',
+      'open task',
+      'ref open',
+      'ratio',
+      'tap accepted',
+      'refused',
+      'turn m0',
+      'turn m1',
+      'ref turn',
+      'A+',
+      'ref A+',
+    ],
+    results.map((r) => [
+      String(r.chars),
+      showSpread(r.open),
+      showSpread(r.openTask),
+      showSpread(r.reference.open),
+      r.openToReference,
+      showSpread(r.turnAccepted),
+      showSpread(r.refusedAfterFirstPage),
+      showSpread(r.turn0, 1),
+      showSpread(r.turn1, 1),
+      showSpread(r.reference.turn, 1),
+      showSpread(r.relayout),
+      showSpread(r.reference.relayout),
+    ]),
+    2,
+  ),
 )
+console.log('\nPages, DOM and page edges (every page visited once, unthrottled)')
+console.log(
+  table(
+    ['chars', 'pages', 'elements', 'per page', 'cut edges', 'edges', 'ref pages', 'ref elements'],
+    results.map((r) => [
+      String(r.chars),
+      r.pages,
+      r.elements,
+      r.elementsPerPage,
+      r.cutEdges,
+      r.edges,
+      r.reference.pages,
+      r.reference.elements,
+    ]),
+    0,
+  ),
+)
+
 const ten = results.find((r) => r.chars === 10000)
+const elementCounts = results.map((r) => r.elements)
 const goals = {
-  firstPageOneTask10k: ten ? ten.openTask <= 50 && ten.open <= 50 + 16.7 : false,
-  openNotSlowerThanReference: results.every((r) => r.open / r.refOpen <= 1),
-  turnUnderFrame: results.every((r) => r.turn0 <= 16.7 && r.turn1 <= 16.7),
-  relayout10kUnder100: ten ? ten.relayout <= 100 : false,
-  oneCopyOfTheChapter: results.every((r) => r.copies === 1),
+  firstPageWithin50EverySize: results.every((r) => r.open.median <= GOAL.open),
+  noTaskOver50EverySize: results.every((r) => r.openTask.median <= GOAL.task),
+  turnAcceptedOnceFirstPageShown: results.every(
+    (r) => r.refusedAfterFirstPage.median === 0 && Number.isFinite(r.turnAccepted.median),
+  ),
+  turnFramesWithin16_7: results.every((r) => r.turn0.max <= GOAL.frame && r.turn1.max <= GOAL.frame),
+  relayout10kWithin100: ten ? ten.relayout.median <= GOAL.relayout10k : false,
+  domIndependentOfPageCount: Math.max(...elementCounts) <= GOAL.domSpread * Math.min(...elementCounts),
+  noLineCutAtPageEdge: results.every((r) => r.cutEdges === 0),
+  openNotSlowerThanReference: results.every((r) => r.openToReference <= 1),
 }
-console.log('\ngoals', goals)
-console.log(
-  'written',
-  writeResult('reader', { throttle: 4, viewport: '390x844', runs: RUNS, turns: TURNS, results, goals }),
-)
+writeResult('reader', { runs: RUNS, turns: TURNS, goal: GOAL, results, goals })

@@ -148,16 +148,16 @@ export const PROBES = `
   window.__afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => {
     const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(performance.now()); ch.port2.postMessage(0);
   }));
-  /** Time of the first frame drawn once test() holds. */
+  /**
+   * Time just after the first frame drawn once test() holds: checked at each
+   * frame's start (a check per mutation could cost more than the page).
+   */
   window.__drawnWhen = (test) => new Promise((resolve) => {
-    let done = false;
-    const check = () => {
-      if (done || !test()) return false;
-      done = true; mo.disconnect(); window.__afterFrame().then(resolve);
-      return true;
+    const step = () => {
+      if (!test()) return requestAnimationFrame(step);
+      const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(performance.now()); ch.port2.postMessage(0);
     };
-    const mo = new MutationObserver(check);
-    if (!check()) mo.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    requestAnimationFrame(step);
   });
   /** Longest task and the time blocked (beyond 50 ms per task) between two times. */
   window.__blocking = (from, to) => {
@@ -317,20 +317,17 @@ export async function tap(cdp, x, y) {
 }
 
 /**
- * A fling: a fast swipe up by `distance` px from (x, y), as touch input.
+ * A fling: a finger swipes up by `distance` px from (x, y) in `steps` moves
+ * sent without pause and lets go, so the list goes on with momentum.
  * @param {import('playwright-core').CDPSession} cdp
- * @param {{ x: number, y: number, distance: number, speed?: number }} at
+ * @param {{ x: number, y: number, distance: number, steps?: number }} at
  */
-export async function fling(cdp, { x, y, distance, speed = 4000 }) {
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x,
-    y,
-    yDistance: -distance,
-    speed,
-    gestureSourceType: 'touch',
-    preventFling: false,
-    repeatCount: 1,
-  })
+export async function fling(cdp, { x, y, distance, steps = 10 }) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * i) / steps }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 /**

@@ -1,0 +1,291 @@
+#!/usr/bin/env node
+// @ts-check
+/**
+ * Page opens and memory on a slow phone (CPU 4×, 390×844).
+ *
+ * Tap → content drawn for seven pages: the catalogue, the news list and the
+ * tongue atlas, and the four that were heaviest to open in a survey of every
+ * page: the product detail, the lecture tab, the hot videos and the health
+ * information form. Each is opened from the page that links to it, by a
+ * touch tap on its control; the time runs from the tap to the first frame
+ * in which the page's content (a product card, a news item, …) is on
+ * screen. Cold: the first open in a new phone (the page's code not loaded
+ * yet); warm: back, then the same tap again (for the lecture tab, which
+ * stays mounted, back is the home tab).
+ *
+ * Memory (without CPU throttle): ten rounds of 57 pages (every page but home,
+ * which each visit returns to, the log-in pages, the two camera pages and
+ * the web viewer), each opened by its address and left for home once it has
+ * settled; after each round the heap after garbage collection, DOM nodes
+ * and listeners. Growth per round: from the end of round 3 to round 10,
+ * divided by 7.
+ *
+ * Goals (medians): tap → content ≤ 100 ms warm and ≤ 250 ms cold for every
+ * page; heap growth under 0.02 MB per round after the third.
+ * Run: node bench/nav.mjs [--runs N] [--rounds N] [--no-build] [--no-memory]
+ */
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { backend, buildOf, cli, CPU_THROTTLE, heapAfterGc, launch, phone, root, showSpread, spread, table, tap, writeResult } from './lib.mjs'
+
+const args = cli({ runs: 5, min: 1 })
+const ROUNDS = Math.max(4, Number(args.value('--rounds')) || 10)
+const GOAL = { warm: 100, cold: 250, growthMBPerRound: 0.02 }
+
+/**
+ * @typedef {object} Open
+ * @property {string} name
+ * @property {string} from route of the page that links to it
+ * @property {string} to route it opens
+ * @property {(page: import('playwright-core').Page) => import('playwright-core').Locator} control what is tapped
+ * @property {string} content selector of its content, inside the opened page
+ * @property {string} ready selector that shows the page it is opened from is ready
+ * @property {string} [backTab] a tab page stays mounted: back is a tap on this tab
+ */
+
+const inRoute = (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ route) => page.locator(`[data-route="${route}"]`)
+
+/** @type {Open[]} */
+const OPENS = [
+  {
+    name: 'catalogue',
+    from: 'pages/shopping/favorite/favorite',
+    ready: '.shop-fav__go',
+    control: (page) => inRoute(page, 'pages/shopping/favorite/favorite').getByRole('button', { name: '去逛逛' }),
+    to: 'pages/shop/index',
+    content: 'article.shop-card',
+  },
+  {
+    name: 'news',
+    from: 'pages/index',
+    ready: '.home__entry',
+    control: (page) => inRoute(page, 'pages/index').getByRole('button', { name: '科技前沿' }),
+    to: 'pages/heart/news/news',
+    content: 'li.news-item',
+  },
+  {
+    name: 'atlas',
+    from: 'pages/index',
+    ready: '.home__entry',
+    control: (page) => inRoute(page, 'pages/index').getByRole('button', { name: '更多' }),
+    to: 'pages/quibra/tongue/tongue',
+    content: '.tongue-page__card',
+  },
+  {
+    name: 'product detail',
+    from: 'pages/shop/index',
+    ready: 'article.shop-card',
+    control: (page) => inRoute(page, 'pages/shop/index').locator('article.shop-card').first(),
+    to: 'pages/shopping/detail/detail',
+    content: '.shop-detail__name',
+  },
+  {
+    name: 'lecture tab',
+    from: 'pages/index',
+    ready: '.home__entry',
+    control: (page) => page.locator('.tab-bar__item', { hasText: '讲堂' }),
+    backTab: '首页',
+    to: 'pages/video/video',
+    content: '.hot-card',
+  },
+  {
+    name: 'hot videos',
+    from: 'pages/video/video',
+    ready: '.hot-card',
+    control: (page) => inRoute(page, 'pages/video/video').locator('.lecture__more').nth(1),
+    to: 'pages/quibra/courses/courses',
+    content: '.video-row',
+  },
+  {
+    name: 'health form',
+    from: 'pages/mine/index',
+    ready: '.mine__tile',
+    control: (page) => inRoute(page, 'pages/mine/index').getByRole('button', { name: '信息管理' }),
+    to: 'pages/my/healthInput/analyse',
+    content: '.health__title',
+  },
+]
+
+// After the shared probes: the time of the last tap, and what is on screen.
+const NAV_PROBES = `
+  window.__tapAt = 0;
+  addEventListener('click', (e) => { window.__tapAt = e.timeStamp }, true);
+  window.__onScreen = (route, sel) => {
+    const el = document.querySelector('[data-route="' + route + '"] ' + sel);
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+  };
+`
+
+/** @param {number} ms */
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * Taps the control and resolves with the time from the tap to the content drawn.
+ * @param {Awaited<ReturnType<typeof phone>>} p
+ * @param {Open} o
+ */
+async function tapToContent(p, o) {
+  await p.page.evaluate(([route, sel]) => {
+    const w = /** @type {any} */ (window)
+    w.__tapAt = 0
+    w.__opened = w.__drawnWhen(() => w.__onScreen(route, sel))
+  }, [o.to, o.content])
+  const box = await o.control(p.page).boundingBox()
+  if (!box) throw new Error(`${o.name}: the control is not on screen`)
+  await tap(p.cdp, box.x + box.width / 2, box.y + box.height / 2)
+  return /** @type {number} */ (
+    await p.page.evaluate(async () => {
+      const w = /** @type {any} */ (window)
+      const t = await w.__opened
+      return t - w.__tapAt
+    })
+  )
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {Awaited<ReturnType<typeof backend>>} server
+ * @param {Open} o
+ */
+async function measureOpen(browser, server, o) {
+  const p = await phone(browser, { init: NAV_PROBES })
+  try {
+    const ready = async () => {
+      await p.page.locator(`[data-route="${o.from}"] ${o.ready}`).first().waitFor()
+      await p.net.quiet(500, 20_000)
+      await sleep(300)
+    }
+    await p.page.goto(`${server.base}/#/${o.from}`)
+    await ready()
+    const cold = await tapToContent(p, o)
+    await p.net.quiet(500, 20_000)
+    if (o.backTab) {
+      await p.page.locator('.tab-bar__item', { hasText: o.backTab }).click()
+      await p.page.locator(`[data-route="${o.to}"]`).waitFor({ state: 'hidden' })
+    } else {
+      // Back as the hardware key does.
+      await p.page.keyboard.press('Escape')
+      await p.page.locator(`[data-route="${o.to}"]`).waitFor({ state: 'detached' })
+    }
+    await ready()
+    const warm = await tapToContent(p, o)
+    return { cold, warm }
+  } finally {
+    await p.close()
+  }
+}
+
+/** The pages a memory round visits, with the queries that give them something to show. */
+function memoryRoutes() {
+  const all = [...readFileSync(join(root, 'src', 'app', 'routes.ts'), 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
+  const left = new Set([
+    'pages/index',
+    'pages/login',
+    'pages/register',
+    'pages/forget-password',
+    'pages/quibra/diagnosis/diagnosis',
+    'pages/shopping/appraise/photo',
+    'pages/my/common/webview/index',
+  ])
+  /** @type {Record<string, string>} */
+  const query = {
+    'pages/shopping/detail/detail': '?id=1001',
+    'pages/heart/book/detail': '?id=1',
+    'pages/quibra/diet/detail': '?id=1',
+    'pages/quibra/video_a/detail': '?id=1',
+    'pages/heart/news/detail': '?id=1',
+    'pages/shopping/logistics/logistics': '?trackingNumber=YT1234567890',
+  }
+  return all.filter((r) => !left.has(r)).map((r) => r + (query[r] ?? ''))
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {Awaited<ReturnType<typeof backend>>} server
+ * @param {string[]} routes
+ */
+async function measureMemory(browser, server, routes) {
+  const p = await phone(browser, { init: NAV_PROBES, cpu: 1 })
+  try {
+    await p.page.goto(`${server.base}/#/pages/index`)
+    await p.page.locator('[data-route="pages/index"] .home__entry').first().waitFor()
+    /** @param {string} url */
+    const go = async (url) => {
+      const route = url.split('?')[0]
+      await p.page.evaluate((u) => {
+        location.hash = '#/' + u
+      }, url)
+      await p.page.locator(`[data-route="${route}"]`).first().waitFor({ timeout: 10_000 })
+      await p.net.quiet(300, 5000).catch(() => {})
+    }
+    /** @type {{ round: number, heapMB: number, nodes: number, listeners: number }[]} */
+    const rounds = []
+    for (let round = 1; round <= ROUNDS; round++) {
+      for (const url of routes) {
+        await go(url)
+        await go('pages/index')
+      }
+      const heap = await heapAfterGc(p.cdp)
+      const counters = /** @type {{ nodes: number, jsEventListeners: number }} */ (await p.cdp.send('Memory.getDOMCounters'))
+      rounds.push({ round, heapMB: heap / 1024 / 1024, nodes: counters.nodes, listeners: counters.jsEventListeners })
+      console.log(`memory round ${round}/${ROUNDS}: heap ${(heap / 1024 / 1024).toFixed(3)} MB, ${counters.nodes} nodes, ${counters.jsEventListeners} listeners`)
+    }
+    return rounds
+  } finally {
+    await p.close()
+  }
+}
+
+const dist = buildOf('app', { build: args.build })
+const server = await backend(dist.dir)
+const browser = await launch()
+/** @type {Record<string, { cold: number, warm: number }[]>} */
+const opens = {}
+/** @type {Awaited<ReturnType<typeof measureMemory>>} */
+let memory = []
+const routes = memoryRoutes()
+try {
+  for (let i = 0; i < args.runs; i++) {
+    for (const o of OPENS) {
+      const r = await measureOpen(browser, server, o)
+      ;(opens[o.name] ??= []).push(r)
+      console.log(`run ${i + 1}/${args.runs} ${o.name}: cold ${r.cold.toFixed(0)} ms, warm ${r.warm.toFixed(0)} ms`)
+    }
+  }
+  if (!args.has('--no-memory')) memory = await measureMemory(browser, server, routes)
+} finally {
+  await browser.close()
+  await server.close()
+  dist.dispose()
+}
+
+const summary = Object.fromEntries(
+  OPENS.map((o) => [o.name, { from: o.from, to: o.to, cold: spread(opens[o.name].map((r) => r.cold)), warm: spread(opens[o.name].map((r) => r.warm)) }]),
+)
+console.log(`\nTap → content drawn, CPU ${CPU_THROTTLE}×, ${args.runs} runs: median (min–max) ms`)
+console.log(table(['page', 'cold', 'warm'], OPENS.map((o) => [o.name, showSpread(summary[o.name].cold), showSpread(summary[o.name].warm)])))
+
+const third = memory[2]
+const lastRound = memory[memory.length - 1]
+const growthMBPerRound = third && lastRound && lastRound !== third ? (lastRound.heapMB - third.heapMB) / (lastRound.round - third.round) : NaN
+if (memory.length) {
+  console.log(`\nMemory, ${ROUNDS} rounds of ${routes.length} pages`)
+  console.log(table(['round', 'heap MB', 'DOM nodes', 'listeners'], memory.map((m) => [String(m.round), m.heapMB, String(m.nodes), String(m.listeners)]), 3))
+  console.log(`growth per round after the third: ${(growthMBPerRound * 1024).toFixed(1)} KB`)
+}
+
+const all = Object.values(summary)
+writeResult('nav', {
+  runs: args.runs,
+  goal: GOAL,
+  opens: summary,
+  perRun: opens,
+  memory: { pages: routes, rounds: memory, growthMBPerRound },
+  goals: {
+    warmWithin100: all.every((s) => s.warm.median <= GOAL.warm),
+    coldWithin250: all.every((s) => s.cold.median <= GOAL.cold),
+    heapLevelAfterThirdRound: growthMBPerRound < GOAL.growthMBPerRound,
+  },
+})

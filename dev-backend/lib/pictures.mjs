@@ -24,7 +24,7 @@ const KNOWN = /** @type {Record<string, PictureSpec>} */ ({
   'photo/A02': { caption: '察舌观色', width: 340, height: 400 },
 })
 
-/** The pictures drawn to measure: the home slideshow's and its tile's. */
+/** The names drawn to a size of their own: the home slideshow and its tile. */
 export const KNOWN_PICTURES = Object.freeze(Object.keys(KNOWN))
 
 const GENERIC_CAPTIONS = [
@@ -101,6 +101,9 @@ export function pictureSvg(name) {
   const leafX = Math.round(w * 0.12)
   const leafY = Math.round(h * 0.3)
   const leafS = Math.round(Math.min(w, h) * 0.08)
+  const font = `'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif`
+  const textAt = `x="${Math.round(w / 2)}" y="${Math.round(h * 0.55)}" text-anchor="middle"`
+  const textLook = `font-size="${fontSize}" font-weight="600" fill="${ink}" font-family="${font}"`
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" role="img" aria-label="${escapeXml(caption)}">
   <defs>
@@ -116,7 +119,7 @@ export function pictureSvg(name) {
   <g transform="translate(${leafX} ${leafY}) rotate(-30)" fill="${ink}" opacity="0.35">
     <path d="M0,0 C${leafS},-${leafS} ${leafS * 2},-${leafS} ${leafS * 3},0 C${leafS * 2},${leafS} ${leafS},${leafS} 0,0 Z"/>
   </g>
-  <text x="${Math.round(w / 2)}" y="${Math.round(h * 0.55)}" text-anchor="middle" font-size="${fontSize}" font-weight="600" fill="${ink}" font-family="'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif" letter-spacing="${Math.round(fontSize / 8)}">${escapeXml(caption)}</text>
+  <text ${textAt} ${textLook} letter-spacing="${Math.round(fontSize / 8)}">${escapeXml(caption)}</text>
 </svg>
 `
 }

@@ -96,6 +96,21 @@ export function buildOf(what, { build = true } = {}) {
   return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) }
 }
 
+/** @param {number} ms */
+export const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * In-page tests that the first page is there: the app's home title, the
+ * bare shell's button.
+ */
+export const FIRST_PAGE_SHOWN = {
+  app: () =>
+    [...document.querySelectorAll('h1')].some(
+      (e) => (e.textContent ?? '').includes('澄瞳舌诊') && e.getClientRects().length > 0,
+    ),
+  baseline: () => [...document.querySelectorAll('button')].some((e) => (e.textContent ?? '').includes('打开')),
+}
+
 // ------------------------------------------------------------ back end
 
 /**
@@ -325,7 +340,10 @@ export async function tap(cdp, x, y) {
 export async function fling(cdp, { x, y, distance, steps = 10 }) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * i) / steps }] })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - (distance * i) / steps }],
+    })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }

@@ -25,7 +25,22 @@
  * Run: node bench/lists.mjs [--runs N] [--no-build] [--lists catalogue,orders]
  */
 import { paddedCatalogue } from '../dev-backend/fixtures/mall.mjs'
-import { backend, buildOf, cli, CPU_THROTTLE, FRAME_MS, fling, launch, percentile, phone, showSpread, spread, table, writeResult } from './lib.mjs'
+import {
+  backend,
+  buildOf,
+  cli,
+  CPU_THROTTLE,
+  FRAME_MS,
+  fling,
+  launch,
+  percentile,
+  phone,
+  showSpread,
+  spread,
+  table,
+  writeResult,
+  sleep,
+} from './lib.mjs'
 
 const args = cli({ runs: 5, min: 1 })
 // rAF intervals of frames drawn on time jitter around 16.7 ms (16.6–16.9);
@@ -56,7 +71,14 @@ const reviewTime = (i) => {
 /** @param {string} origin @param {number} k */
 const line = (origin, k) => {
   const p = products[k % products.length]
-  return { id: p.id, name: p.name, image: `${origin}/files/mall/p${p.id}-1.svg`, price: Number(p.price), count: 1 + (k % 3), specification: String(p.skus[0]?.specification ?? '') }
+  return {
+    id: p.id,
+    name: p.name,
+    image: `${origin}/files/mall/p${p.id}-1.svg`,
+    price: Number(p.price),
+    count: 1 + (k % 3),
+    specification: String(p.skus[0]?.specification ?? ''),
+  }
 }
 const STATUSES = /** @type {const} */ ([
   ['pending', '待付款', 'status-pending'],
@@ -84,7 +106,9 @@ function orders(origin, count) {
       totalCount: lines.reduce((s, l) => s + l.count, 0),
       totalPrice: total.toFixed(2),
       ...(status !== 'pending' && status !== 'cancelled' ? { payTime: when(i).toLocaleString('zh-CN') } : {}),
-      ...(status === 'shipping' || status === 'received' || status === 'completed' ? { trackingNumber: `YT${1234567890 + i}` } : {}),
+      ...(status === 'shipping' || status === 'received' || status === 'completed'
+        ? { trackingNumber: `YT${1234567890 + i}` }
+        : {}),
       ...(status === 'completed' ? { isReviewed: true } : {}),
     }
   })
@@ -109,7 +133,14 @@ function favorites(origin, count) {
   })
 }
 
-const SAYINGS = ['包装完好，发货很快', '味道纯正，回购第三次了', '品质不错，和描述一致', '物流稍慢，东西很好', '送给长辈的，很满意', '性价比高，推荐购买']
+const SAYINGS = [
+  '包装完好，发货很快',
+  '味道纯正，回购第三次了',
+  '品质不错，和描述一致',
+  '物流稍慢，东西很好',
+  '送给长辈的，很满意',
+  '性价比高，推荐购买',
+]
 
 /** @param {string} origin @param {number} count */
 function reviews(origin, count) {
@@ -132,10 +163,38 @@ function reviews(origin, count) {
 
 /** @type {ListSpec[]} */
 const LISTS = [
-  { name: 'catalogue', route: 'pages/shop/index', item: 'article.shop-card', endText: '没有更多商品了', stored: () => ({}), count: CATALOGUE },
-  { name: 'orders', route: 'pages/shopping/order/order', item: 'article.shop-order', endText: '没有更多订单了', stored: (o) => ({ orders: orders(o, 500) }), count: 500 },
-  { name: 'favourites', route: 'pages/shopping/favorite/favorite', item: 'li.shop-fav__item', endText: null, stored: (o) => ({ favoriteItems: favorites(o, 300) }), count: 300 },
-  { name: 'my reviews', route: 'pages/shopping/review/my-reviews', item: 'article.shop-review', endText: null, stored: (o) => ({ userReviews: reviews(o, 300) }), count: 300 },
+  {
+    name: 'catalogue',
+    route: 'pages/shop/index',
+    item: 'article.shop-card',
+    endText: '没有更多商品了',
+    stored: () => ({}),
+    count: CATALOGUE,
+  },
+  {
+    name: 'orders',
+    route: 'pages/shopping/order/order',
+    item: 'article.shop-order',
+    endText: '没有更多订单了',
+    stored: (o) => ({ orders: orders(o, 500) }),
+    count: 500,
+  },
+  {
+    name: 'favourites',
+    route: 'pages/shopping/favorite/favorite',
+    item: 'li.shop-fav__item',
+    endText: null,
+    stored: (o) => ({ favoriteItems: favorites(o, 300) }),
+    count: 300,
+  },
+  {
+    name: 'my reviews',
+    route: 'pages/shopping/review/my-reviews',
+    item: 'article.shop-review',
+    endText: null,
+    stored: (o) => ({ userReviews: reviews(o, 300) }),
+    count: 300,
+  },
 ]
 const chosen = args.value('--lists')?.split(',')
 const lists = chosen ? LISTS.filter((l) => chosen.includes(l.name.replace(' ', '-'))) : LISTS
@@ -168,9 +227,6 @@ const LIST_PROBES = `
     return { nodes: n, elements: document.getElementsByTagName('*').length };
   };
 `
-
-/** @param {number} ms */
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 /**
  * @param {import('playwright-core').Browser} browser
@@ -214,7 +270,10 @@ async function measure(browser, server, list) {
         p.page.evaluate(([route, item, endText]) => {
           const w = /** @type {any} */ (window)
           const el = w.__scroller(route, item)
-          return { height: el.scrollHeight, ended: (document.querySelector('[data-route="' + route + '"]')?.textContent ?? '').includes(endText) }
+          return {
+            height: el.scrollHeight,
+            ended: (document.querySelector('[data-route="' + route + '"]')?.textContent ?? '').includes(endText),
+          }
         }, at)
       /** Scrolls to just short of the end; the time. */
       const nearEnd = () =>
@@ -259,14 +318,16 @@ async function measure(browser, server, list) {
         }
         await sleep(150)
         const t1 = await p.page.evaluate(() => performance.now())
-        pageTasks.push(await p.page.evaluate(([a, b]) => /** @type {any} */ (window).__blocking(a, b).longest, [t0, t1]))
+        pageTasks.push(
+          await p.page.evaluate(([a, b]) => /** @type {any} */ (window).__blocking(a, b).longest, [t0, t1]),
+        )
       }
     }
     const dom = await p.page.evaluate(() => /** @type {any} */ (window).__nodes())
 
     // Flings from the top.
     await p.page.evaluate(([route, item]) => {
-      /** @type {any} */ (window).__scroller(route, item).scrollTop = 0
+      ;/** @type {any} */ (window).__scroller(route, item).scrollTop = 0
     }, at)
     await sleep(500)
     const box = await p.page.evaluate(([route, item]) => {
@@ -274,7 +335,7 @@ async function measure(browser, server, list) {
       return { x: r.left + r.width / 2, y: Math.min(r.bottom, innerHeight) - 60 }
     }, at)
     await p.page.evaluate(() => {
-      /** @type {any} */ (window).__stopFrames = /** @type {any} */ (window).__frames()
+      ;/** @type {any} */ (window).__stopFrames = /** @type {any} */ (window).__frames()
     })
     for (let i = 0; i < 3; i++) {
       await fling(p.cdp, { x: box.x, y: box.y, distance: 600, steps: 5 })
@@ -283,7 +344,10 @@ async function measure(browser, server, list) {
     // Until the momentum has run out.
     await sleep(1200)
     const frames = /** @type {number[]} */ (await p.page.evaluate(() => /** @type {any} */ (window).__stopFrames()))
-    const scrolled = await p.page.evaluate(([route, item]) => /** @type {any} */ (window).__scroller(route, item).scrollTop, at)
+    const scrolled = await p.page.evaluate(
+      ([route, item]) => /** @type {any} */ (window).__scroller(route, item).scrollTop,
+      at,
+    )
     return {
       firstScreenful: first.firstScreenful,
       firstTask: first.task,
@@ -354,7 +418,17 @@ const summary = Object.fromEntries(
 console.log(`\nLong lists, CPU ${CPU_THROTTLE}×, ${args.runs} runs: median (min–max)`)
 console.log(
   table(
-    ['list', 'entries', 'first screenful ms', 'its task', 'stalled', 'page task first→last', 'nodes', 'fling p95 ms', 'frames > 50 ms'],
+    [
+      'list',
+      'entries',
+      'first screenful ms',
+      'its task',
+      'stalled',
+      'page task first→last',
+      'nodes',
+      'fling p95 ms',
+      'frames > 50 ms',
+    ],
     lists.map((l) => {
       const s = summary[l.name]
       return [

@@ -26,7 +26,22 @@
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { backend, buildOf, cli, CPU_THROTTLE, heapAfterGc, launch, phone, root, showSpread, spread, table, tap, writeResult } from './lib.mjs'
+import {
+  backend,
+  buildOf,
+  cli,
+  CPU_THROTTLE,
+  heapAfterGc,
+  launch,
+  phone,
+  root,
+  showSpread,
+  spread,
+  table,
+  tap,
+  writeResult,
+  sleep,
+} from './lib.mjs'
 
 const args = cli({ runs: 5, min: 1 })
 const ROUNDS = Math.max(4, Number(args.value('--rounds')) || 10)
@@ -43,7 +58,8 @@ const GOAL = { warm: 100, cold: 250, growthMBPerRound: 0.02 }
  * @property {string} [backTab] a tab page stays mounted: back is a tap on this tab
  */
 
-const inRoute = (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ route) => page.locator(`[data-route="${route}"]`)
+const inRoute = (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ route) =>
+  page.locator(`[data-route="${route}"]`)
 
 /** @type {Open[]} */
 const OPENS = [
@@ -118,20 +134,20 @@ const NAV_PROBES = `
   };
 `
 
-/** @param {number} ms */
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
-
 /**
  * Taps the control and resolves with the time from the tap to the content drawn.
  * @param {Awaited<ReturnType<typeof phone>>} p
  * @param {Open} o
  */
 async function tapToContent(p, o) {
-  await p.page.evaluate(([route, sel]) => {
-    const w = /** @type {any} */ (window)
-    w.__tapAt = 0
-    w.__opened = w.__drawnWhen(() => w.__onScreen(route, sel))
-  }, [o.to, o.content])
+  await p.page.evaluate(
+    ([route, sel]) => {
+      const w = /** @type {any} */ (window)
+      w.__tapAt = 0
+      w.__opened = w.__drawnWhen(() => w.__onScreen(route, sel))
+    },
+    [o.to, o.content],
+  )
   const box = await o.control(p.page).boundingBox()
   if (!box) throw new Error(`${o.name}: the control is not on screen`)
   await tap(p.cdp, box.x + box.width / 2, box.y + box.height / 2)
@@ -179,7 +195,9 @@ async function measureOpen(browser, server, o) {
 
 /** The pages a memory round visits, with the queries that give them something to show. */
 function memoryRoutes() {
-  const all = [...readFileSync(join(root, 'src', 'app', 'routes.ts'), 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
+  const all = [...readFileSync(join(root, 'src', 'app', 'routes.ts'), 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map(
+    (m) => m[1],
+  )
   const left = new Set([
     'pages/index',
     'pages/login',
@@ -228,9 +246,13 @@ async function measureMemory(browser, server, routes) {
         await go('pages/index')
       }
       const heap = await heapAfterGc(p.cdp)
-      const counters = /** @type {{ nodes: number, jsEventListeners: number }} */ (await p.cdp.send('Memory.getDOMCounters'))
+      const counters = /** @type {{ nodes: number, jsEventListeners: number }} */ (
+        await p.cdp.send('Memory.getDOMCounters')
+      )
       rounds.push({ round, heapMB: heap / 1024 / 1024, nodes: counters.nodes, listeners: counters.jsEventListeners })
-      console.log(`memory round ${round}/${ROUNDS}: heap ${(heap / 1024 / 1024).toFixed(3)} MB, ${counters.nodes} nodes, ${counters.jsEventListeners} listeners`)
+      console.log(
+        `memory round ${round}/${ROUNDS}: heap ${(heap / 1024 / 1024).toFixed(3)} MB, ${counters.nodes} nodes, ${counters.jsEventListeners} listeners`,
+      )
     }
     return rounds
   } finally {
@@ -262,17 +284,37 @@ try {
 }
 
 const summary = Object.fromEntries(
-  OPENS.map((o) => [o.name, { from: o.from, to: o.to, cold: spread(opens[o.name].map((r) => r.cold)), warm: spread(opens[o.name].map((r) => r.warm)) }]),
+  OPENS.map((o) => [
+    o.name,
+    {
+      from: o.from,
+      to: o.to,
+      cold: spread(opens[o.name].map((r) => r.cold)),
+      warm: spread(opens[o.name].map((r) => r.warm)),
+    },
+  ]),
 )
 console.log(`\nTap → content drawn, CPU ${CPU_THROTTLE}×, ${args.runs} runs: median (min–max) ms`)
-console.log(table(['page', 'cold', 'warm'], OPENS.map((o) => [o.name, showSpread(summary[o.name].cold), showSpread(summary[o.name].warm)])))
+console.log(
+  table(
+    ['page', 'cold', 'warm'],
+    OPENS.map((o) => [o.name, showSpread(summary[o.name].cold), showSpread(summary[o.name].warm)]),
+  ),
+)
 
 const third = memory[2]
 const lastRound = memory[memory.length - 1]
-const growthMBPerRound = third && lastRound && lastRound !== third ? (lastRound.heapMB - third.heapMB) / (lastRound.round - third.round) : NaN
+const growthMBPerRound =
+  third && lastRound && lastRound !== third ? (lastRound.heapMB - third.heapMB) / (lastRound.round - third.round) : NaN
 if (memory.length) {
   console.log(`\nMemory, ${ROUNDS} rounds of ${routes.length} pages`)
-  console.log(table(['round', 'heap MB', 'DOM nodes', 'listeners'], memory.map((m) => [String(m.round), m.heapMB, String(m.nodes), String(m.listeners)]), 3))
+  console.log(
+    table(
+      ['round', 'heap MB', 'DOM nodes', 'listeners'],
+      memory.map((m) => [String(m.round), m.heapMB, String(m.nodes), String(m.listeners)]),
+      3,
+    ),
+  )
   console.log(`growth per round after the third: ${(growthMBPerRound * 1024).toFixed(1)} KB`)
 }
 

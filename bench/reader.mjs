@@ -51,6 +51,7 @@ import {
   TOKEN,
   VIEWPORT,
   writeResult,
+  sleep,
 } from './lib.mjs'
 
 const args = cli({ runs: 5, min: 1 })
@@ -199,9 +200,6 @@ function replyEnd(page, id) {
     return e ? /** @type {PerformanceResourceTiming} */ (e).responseEnd : NaN
   }, id)
 }
-
-/** @param {number} ms */
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 /**
  * Waits until the percent log has had no change for STABLE_MS; the last

@@ -17,7 +17,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { backend, buildOf, cli, kb, launch, phone, table, writeResult } from './lib.mjs'
+import { backend, buildOf, cli, kb, launch, phone, table, writeResult, FIRST_PAGE_SHOWN } from './lib.mjs'
 
 const { build } = cli()
 const QUIET_MS = 1500
@@ -26,15 +26,6 @@ const FIRST_SCREEN_LIMIT = 150 * 1024
 const PAGE_CHUNK_LIMIT = 60 * 1024
 /** Kinds of file that make the code of a screen (as Chromium files requests). */
 const COUNTED = new Set(['Document', 'Script', 'Stylesheet', 'Font'])
-
-/** What shows that the first page is there. */
-const SHOWN = {
-  app: () =>
-    [...document.querySelectorAll('h1')].some(
-      (e) => (e.textContent ?? '').includes('澄瞳舌诊') && e.getClientRects().length > 0,
-    ),
-  baseline: () => [...document.querySelectorAll('button')].some((e) => (e.textContent ?? '').includes('打开')),
-}
 
 /** @param {string} file */
 const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length
@@ -70,7 +61,7 @@ async function measure(browser, what) {
   try {
     await p.cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await p.page.goto(server.base + '/', { waitUntil: 'commit' })
-    await p.page.evaluate(`window.__drawnWhen(${SHOWN[what].toString()})`)
+    await p.page.evaluate(`window.__drawnWhen(${FIRST_PAGE_SHOWN[what].toString()})`)
     await p.net.quiet(QUIET_MS)
     const sources = sourcesOf(out.dir)
     /** @type {{ file: string, kind: string, src: string, gzip: number }[]} */

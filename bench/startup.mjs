@@ -24,7 +24,19 @@
  * Goals (Lighthouse profile): LCP ≤ 2.5 s (median), TBT ≤ 100 ms in every run.
  * Run: node bench/startup.mjs [--runs N] [--no-build]
  */
-import { backend, buildOf, cli, launch, NETWORKS, phone, showSpread, spread, table, writeResult } from './lib.mjs'
+import {
+  backend,
+  buildOf,
+  cli,
+  launch,
+  NETWORKS,
+  phone,
+  showSpread,
+  spread,
+  table,
+  writeResult,
+  FIRST_PAGE_SHOWN,
+} from './lib.mjs'
 
 const { runs: RUNS, build } = cli({ runs: 5, min: 1 })
 const QUIET_MS = 1500
@@ -51,15 +63,6 @@ const INIT = `
   screenWatch.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
 `
 
-/** What shows that the first page is there. */
-const SHOWN = {
-  app: () =>
-    [...document.querySelectorAll('h1')].some(
-      (e) => (e.textContent ?? '').includes('澄瞳舌诊') && e.getClientRects().length > 0,
-    ),
-  baseline: () => [...document.querySelectorAll('button')].some((e) => (e.textContent ?? '').includes('打开')),
-}
-
 /**
  * @typedef {{ fcp: number, browserFcp: number, uncovered: number, home: number, lcp: number, lcpWhat: string, tbt: number, longest: number, quiet: number, pictures: number, pictureKB: number }} Run
  */
@@ -75,7 +78,9 @@ async function coldStart(browser, base, what, network) {
   const p = await phone(browser, { init: INIT, network })
   try {
     await p.page.goto(base + '/', { waitUntil: 'commit' })
-    const home = /** @type {number} */ (await p.page.evaluate(`window.__drawnWhen(${SHOWN[what].toString()})`))
+    const home = /** @type {number} */ (
+      await p.page.evaluate(`window.__drawnWhen(${FIRST_PAGE_SHOWN[what].toString()})`)
+    )
     const quietAt = await p.net.quiet(QUIET_MS)
     const pictures = p.net.fetched.filter((f) => f.type === 'Image')
     const figures = await p.page.evaluate(

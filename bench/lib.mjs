@@ -158,7 +158,10 @@ export function launch() {
 export const PROBES = `
   try { localStorage.setItem('App-Token', JSON.stringify(${JSON.stringify(TOKEN)})); } catch {}
   window.__b = { tasks: [] };
-  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__b.tasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true }); } catch {}
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__b.tasks.push([e.startTime, e.duration]) })
+      .observe({ type: 'longtask', buffered: true });
+  } catch {}
   /** Resolves with the time just after the next frame is drawn (its paint has run). */
   window.__afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => {
     const ch = new MessageChannel(); ch.port1.onmessage = () => resolve(performance.now()); ch.port2.postMessage(0);

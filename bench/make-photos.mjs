@@ -25,7 +25,10 @@ const TARGET = 40 * 1024
  * @param {number} seed
  */
 const grain = (width, height, seed) => `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-  <filter id="fine"><feTurbulence type="fractalNoise" baseFrequency="0.85" numOctaves="3" seed="${seed}"/><feColorMatrix type="saturate" values="0"/></filter>
+  <filter id="fine">
+    <feTurbulence type="fractalNoise" baseFrequency="0.85" numOctaves="3" seed="${seed}"/>
+    <feColorMatrix type="saturate" values="0"/>
+  </filter>
   <filter id="coarse"><feTurbulence type="fractalNoise" baseFrequency="0.02" numOctaves="4" seed="${seed + 1}"/></filter>
   <rect width="100%" height="100%" filter="url(#coarse)" opacity="0.35"/>
   <rect width="100%" height="100%" filter="url(#fine)" opacity="0.75"/>

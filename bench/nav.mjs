@@ -251,7 +251,8 @@ async function measureMemory(browser, server, routes) {
       )
       rounds.push({ round, heapMB: heap / 1024 / 1024, nodes: counters.nodes, listeners: counters.jsEventListeners })
       console.log(
-        `memory round ${round}/${ROUNDS}: heap ${(heap / 1024 / 1024).toFixed(3)} MB, ${counters.nodes} nodes, ${counters.jsEventListeners} listeners`,
+        `memory round ${round}/${ROUNDS}: heap ${(heap / 1024 / 1024).toFixed(3)} MB, ` +
+          `${counters.nodes} nodes, ${counters.jsEventListeners} listeners`,
       )
     }
     return rounds

@@ -391,11 +391,14 @@ const REFERENCE_HTML = `<!doctype html><html><head><meta charset="utf-8"><meta n
 <style>
 html,body{margin:0;height:100%;overflow:hidden;background:#FDF5E6;color:#4b3013}
 #view{position:absolute;top:50px;left:0;width:390px;height:744px;overflow:hidden}
-#cols{height:744px;column-width:390px;column-gap:0;column-fill:auto;box-sizing:border-box;font-size:15px;line-height:33.818px;font-family:"PingFang SC","Noto Sans CJK SC",sans-serif}
+#cols{height:744px;column-width:390px;column-gap:0;column-fill:auto;box-sizing:border-box;
+  font-size:15px;line-height:33.818px;font-family:"PingFang SC","Noto Sans CJK SC",sans-serif}
 #cols>.in{padding:0 20.8px}
 #cols p{margin:0;text-indent:2em}
 #cols .t{font-size:24px;line-height:40.58px;margin:8px 0 15px;font-weight:bold}
-</style><script>${purify}</script></head><body><div id="top" style="height:50px;line-height:50px;padding:0 20px;font-size:13px">合编全本</div><div id="view"><div id="cols"><div class="in" id="in"></div></div></div>
+</style><script>${purify}</script></head>
+<body><div id="top" style="height:50px;line-height:50px;padding:0 20px;font-size:13px">合编全本</div>
+<div id="view"><div id="cols"><div class="in" id="in"></div></div></div>
 <script>
 window.__ref = { page: 0, pages: 0 };
 window.__refOpen = async (url, token) => {

@@ -47,7 +47,10 @@ const PROFILES = ['slow4g', 'lighthouse']
 // Runs before the page's scripts, after the shared probes.
 const INIT = `
   window.__s = { lcp: [], uncover: 0, gone: 0 };
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__s.lcp.push({ t: e.startTime, size: e.size, what: e.url || (e.element ? e.element.tagName : '') }) })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries())
+      window.__s.lcp.push({ t: e.startTime, size: e.size, what: e.url || (e.element ? e.element.tagName : '') })
+  })
     .observe({ type: 'largest-contentful-paint', buffered: true });
   const screenWatch = new MutationObserver((records) => {
     for (const r of records) {
@@ -64,7 +67,8 @@ const INIT = `
 `
 
 /**
- * @typedef {{ fcp: number, browserFcp: number, uncovered: number, home: number, lcp: number, lcpWhat: string, tbt: number, longest: number, quiet: number, pictures: number, pictureKB: number }} Run
+ * @typedef {{ fcp: number, browserFcp: number, uncovered: number, home: number, lcp: number, lcpWhat: string,
+ *   tbt: number, longest: number, quiet: number, pictures: number, pictureKB: number }} Run
  */
 
 /**
@@ -130,8 +134,9 @@ try {
         const r = await coldStart(browser, what === 'app' ? appServer.base : shellServer.base, what, network)
         runs[network][what].push(r)
         console.log(
-          `run ${i + 1}/${RUNS} ${network} ${what}: FCP ${r.fcp.toFixed(0)} (browser ${r.browserFcp.toFixed(0)}), LCP ${r.lcp.toFixed(0)} (${r.lcpWhat}), ` +
-            `TBT ${r.tbt.toFixed(0)}, longest ${r.longest.toFixed(0)}, home ${r.home.toFixed(0)}, quiet ${r.quiet.toFixed(0)}, ${r.pictures} pictures ${r.pictureKB.toFixed(0)} KB`,
+          `run ${i + 1}/${RUNS} ${network} ${what}: FCP ${r.fcp.toFixed(0)} (browser ${r.browserFcp.toFixed(0)}), ` +
+            `LCP ${r.lcp.toFixed(0)} (${r.lcpWhat}), TBT ${r.tbt.toFixed(0)}, longest ${r.longest.toFixed(0)}, ` +
+            `home ${r.home.toFixed(0)}, quiet ${r.quiet.toFixed(0)}, ${r.pictures} pictures ${r.pictureKB.toFixed(0)} KB`,
         )
       }
     }

@@ -3,7 +3,7 @@
  * over an injected storage (the platform's synchronous one, or a test double),
  * so the four clean-ups of the app share one implementation.
  */
-import { READER_SETTINGS_KEY } from './readerSettings'
+import { READER_SETTINGS_KEY } from '@/utils/reader/settings'
 import { MALL_STORAGE_KEYS } from './shop/store'
 
 /** The part of the platform storage a clean-up needs. */

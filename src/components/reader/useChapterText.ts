@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
-import { createProgressiveHtml, type ProgressiveHtml } from './progressiveHtml'
+import { createProgressiveHtml, type ProgressiveHtml } from '@/utils/reader/progressiveHtml'
 
 /** What both chapter views (paged and scrolling) draw the text with. */
 export interface ChapterTextProps {

@@ -9,10 +9,10 @@ import {
   showToast,
 } from '@/platform'
 import { getBattery } from '@/api/system/battery'
-import { BrightnessBridge } from '@/utils/brightnessBridge'
-import { USER_BOOKS_KEY } from '@/utils/bookShelf'
-import { bookIdFromQuery, decodeQueryText, parseJsonQuery, sameId } from '@/utils/classics'
-import { buildBook, createReaderBook } from '@/utils/readerBook'
+import { BrightnessBridge } from '@/utils/reader/brightnessBridge'
+import { USER_BOOKS_KEY } from '@/utils/reader/bookShelf'
+import { bookIdFromQuery, decodeQueryText, parseJsonQuery, sameId } from '@/utils/reader/classics'
+import { buildBook, createReaderBook } from '@/utils/reader/book'
 import {
   clampPercent,
   clampStep,
@@ -25,20 +25,20 @@ import {
   scrollPercent,
   sliderStep,
   stepFromPercent,
-} from '@/utils/readerPaging'
+} from '@/utils/reader/paging'
 import {
   checkBookshelfStatus,
   fetchSavedRow,
   saveReadProgress,
   toggleBookshelf as toggleShelfRow,
-} from '@/utils/readerProgress'
+} from '@/utils/reader/progress'
 import {
   DEFAULT_FONT_FAMILY,
   MIN_FONT_SIZE_TO_SHRINK,
   NIGHT_THEME,
   loadReaderSettings,
   saveReaderSettings,
-} from '@/utils/readerSettings'
+} from '@/utils/reader/settings'
 import type { BookId, ChapterGroup } from '@/types/reader'
 
 /** What the page's reading view gives the controller. */

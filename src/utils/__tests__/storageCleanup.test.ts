@@ -9,7 +9,7 @@ import {
   REMOVE_ALL_PLAN,
   type CleanupStorage,
 } from '../storageCleanup'
-import { READER_SETTINGS_KEY } from '../readerSettings'
+import { READER_SETTINGS_KEY } from '@/utils/reader/settings'
 import { MALL_STORAGE_KEYS } from '../shop/store'
 
 const KEPT_THROUGH_EXPIRY = [

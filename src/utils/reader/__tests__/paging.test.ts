@@ -9,7 +9,7 @@ import {
   scrollPercent,
   sliderStep,
   stepFromPercent,
-} from '@/utils/readerPaging'
+} from '@/utils/reader/paging'
 
 describe('page count from heights', () => {
   const h = 700

@@ -1,6 +1,6 @@
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { addReadProgress, getReadProgressList, updateReadProgress } from '@/api/system/classics'
-import { firstOf, sameId } from '@/utils/classics'
+import { firstOf, sameId } from '@/utils/reader/classics'
 import {
   holdsBook,
   percentValue,
@@ -12,7 +12,7 @@ import {
   storeShelfChange,
   storeShelfIds,
   writeUserBooks,
-} from '@/utils/bookShelf'
+} from '@/utils/reader/bookShelf'
 import type { BookId, ReadProgress, ReaderChapter } from '@/types/reader'
 
 export interface PositionSource {

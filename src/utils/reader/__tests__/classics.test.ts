@@ -10,8 +10,8 @@ import {
   shortDescription,
   sortChapters,
   toClassicBook,
-} from '@/utils/classics'
-import { filterBooks, searchSuggestions, categoriesFromReply } from '@/utils/bookTab'
+} from '@/utils/reader/classics'
+import { filterBooks, searchSuggestions, categoriesFromReply } from '@/utils/reader/bookTab'
 import { settings } from '@/app/settings'
 import type { ClassicBook } from '@/types/reader'
 

@@ -1,7 +1,7 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { getReadProgressList, addReadProgress, listChapter, listInfo, updateReadProgress } from '@/api/system/classics'
 import { parseDate } from '@/utils/date'
-import { asRecord, chapterIdOf, firstOf, getImageUrl, normalizeBookId, rowsOf, sameId } from '@/utils/classics'
+import { asRecord, chapterIdOf, firstOf, getImageUrl, normalizeBookId, rowsOf, sameId } from '@/utils/reader/classics'
 import type { BookId, ChapterEntry, ClassicRow, ReadProgress, ShelfBook } from '@/types/reader'
 
 export const SHELF_BOOKS_KEY = 'shelfBooks'

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const api = vi.hoisted(() => ({ listChapterContent: vi.fn() }))
 vi.mock('@/api/system/classics', () => api)
 
-const { buildBook, createReaderBook, formatBytes } = await import('@/utils/readerBook')
+const { buildBook, createReaderBook, formatBytes } = await import('@/utils/reader/book')
 
 function book(n: number, rows?: unknown[]) {
   const m = createReaderBook()

@@ -1,8 +1,8 @@
 import { ref, shallowReactive, shallowRef, type ShallowRef } from 'vue'
 import { listChapterContent } from '@/api/system/classics'
 import { prepareSanitizer, sanitizeHtml, sanitizeToFragment } from '@/utils/sanitize'
-import { rememberParsed } from '@/utils/readerParsed'
-import { asRecord, firstOf } from '@/utils/classics'
+import { rememberParsed } from '@/utils/reader/parsedCache'
+import { asRecord, firstOf } from '@/utils/reader/classics'
 import type { BookId, ReaderBook, ReaderChapter } from '@/types/reader'
 
 export const NO_CONTENT_HTML = '<p>该章节内容暂时无法加载</p>'

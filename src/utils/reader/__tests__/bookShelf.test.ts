@@ -12,7 +12,7 @@ const api = vi.hoisted(() => ({
 vi.mock('@/api/system/classics', () => api)
 
 const { newestShelvedRows, overallProgressFromRows, upsertReadProgress, fetchBooksDetails } =
-  await import('@/utils/bookShelf')
+  await import('@/utils/reader/bookShelf')
 
 const plain = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, chap_order: i + 1 }))
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CHUNK_CHARS, createProgressiveHtml } from '@/components/reader/progressiveHtml'
+import { CHUNK_CHARS, createProgressiveHtml } from '@/utils/reader/progressiveHtml'
 
 afterEach(() => vi.useRealTimers())
 

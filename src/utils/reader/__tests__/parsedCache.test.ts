@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { rememberParsed, takeParsed } from '../readerParsed'
-import { sanitizeHtml, sanitizeToFragment } from '../sanitize'
-import { createProgressiveHtml } from '@/components/reader/progressiveHtml'
+import { rememberParsed, takeParsed } from '../parsedCache'
+import { sanitizeHtml, sanitizeToFragment } from '@/utils/sanitize'
+import { createProgressiveHtml } from '@/utils/reader/progressiveHtml'
 
 describe('sanitised chapter nodes kept for the reader', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { takeParsed } from '@/utils/readerParsed'
+import { takeParsed } from '@/utils/reader/parsedCache'
 
 /**
  * Lays a chapter out a piece at a time. The sanitised HTML is parsed once

@@ -39,6 +39,7 @@ import {
   loadReaderSettings,
   saveReaderSettings,
 } from '@/utils/reader/settings'
+import { PAGE_TYPE, PANEL, TOOLBAR_TAB, type PageType, type ToolbarTab } from '@/utils/reader/modes'
 import type { BookId, ChapterGroup } from '@/types/reader'
 
 /** What the page's reading view gives the controller. */
@@ -59,8 +60,6 @@ export interface ReaderOptions {
 export const TURN_LOCK_MS = 300
 export const SCROLL_TRIGGER_DELAY = 1000
 export const SCROLL_LANDING_ABOVE_END = 70
-/** Panels: 0 menu, 2 automatic turning, 3 settings; anything else: none. */
-export const NO_PANEL = -1
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
 
@@ -95,7 +94,7 @@ export function useReader(options: ReaderOptions = {}) {
   const lineHeight = computed(() => lineHeightList.value[lineHeightIndex.value] ?? lineHeightList.value[0] ?? 28)
   const fontSize = ref(stored.fontSize)
   const fontFamliy = ref(DEFAULT_FONT_FAMILY)
-  const pageType = ref(0)
+  const pageType = ref<PageType>(PAGE_TYPE.PLAIN)
 
   // position
   const step = ref(0)
@@ -106,7 +105,9 @@ export function useReader(options: ReaderOptions = {}) {
   const lastScrollTop = ref(0)
   const scrollPage = ref(0)
   const sliderValue = ref(0)
-  const page = computed(() => (pageType.value === 2 ? scrollPage.value : pagedPercent(step.value, size.value)))
+  const page = computed(() =>
+    pageType.value === PAGE_TYPE.SCROLL ? scrollPage.value : pagedPercent(step.value, size.value),
+  )
   const offset = computed(() => pageOffset(step.value, size.value, height.value, contentHeight.value))
 
   // flags
@@ -118,7 +119,7 @@ export function useReader(options: ReaderOptions = {}) {
 
   // screen
   const toggle = ref(false)
-  const tool = ref(NO_PANEL)
+  const tool = ref<number>(PANEL.NONE)
   const night = ref(stored.night)
   const pageColorIndex = ref(stored.pageColorIndex)
   const brightness = ref(0)
@@ -164,7 +165,8 @@ export function useReader(options: ReaderOptions = {}) {
 
   /** Position percent inside the current chapter. */
   function positionPercent(): number {
-    if (pageType.value === 2) return scrollPercent(lastScrollTop.value, contentHeight.value, height.value)
+    if (pageType.value === PAGE_TYPE.SCROLL)
+      return scrollPercent(lastScrollTop.value, contentHeight.value, height.value)
     return pagedPercent(step.value, size.value)
   }
 
@@ -247,7 +249,7 @@ export function useReader(options: ReaderOptions = {}) {
   }
 
   function afterTurn(): void {
-    if (!auto.value) tool.value = NO_PANEL
+    if (!auto.value) tool.value = PANEL.NONE
     toggle.value = false
     fullScreen(true)
   }
@@ -308,13 +310,13 @@ export function useReader(options: ReaderOptions = {}) {
       if (!alive) return
       step.value = 0
       read.value = index
-      tool.value = NO_PANEL
+      tool.value = PANEL.NONE
       toggle.value = false
       fullScreen(true)
       setScroll(0)
       await getHeight()
       await sleep(TURN_LOCK_MS)
-      if (pageType.value === 2) {
+      if (pageType.value === PAGE_TYPE.SCROLL) {
         setScroll(0)
         await sleep(50)
         showScrollPercent(0)
@@ -337,7 +339,7 @@ export function useReader(options: ReaderOptions = {}) {
 
   async function sliderChange(value: number): Promise<void> {
     const v = clampPercent(Number(value))
-    if (pageType.value === 2) {
+    if (pageType.value === PAGE_TYPE.SCROLL) {
       setScroll(scrollOffsetAt(v))
       showScrollPercent(v)
       return
@@ -398,26 +400,26 @@ export function useReader(options: ReaderOptions = {}) {
   // bars, panels, settings
   function toggleShow(): void {
     if (auto.value) {
-      tool.value = tool.value === 2 ? NO_PANEL : 2
+      tool.value = tool.value === PANEL.AUTO_TURN ? PANEL.NONE : PANEL.AUTO_TURN
       return
     }
     toggle.value = !toggle.value
-    tool.value = NO_PANEL
+    tool.value = PANEL.NONE
     fullScreen(!toggle.value)
   }
 
   function closePanel(): void {
-    tool.value = NO_PANEL
+    tool.value = PANEL.NONE
   }
 
-  function tabClick(i: number): void {
-    if (i === 0) tool.value = 0
-    else if (i === 3) tool.value = 3
-    else if (i === 2) {
+  function tabClick(i: ToolbarTab): void {
+    if (i === TOOLBAR_TAB.MENU) tool.value = PANEL.MENU
+    else if (i === TOOLBAR_TAB.SETTINGS) tool.value = PANEL.SETTINGS
+    else if (i === TOOLBAR_TAB.AUTO_TURN) {
       auto.value = true
-      tool.value = 2
+      tool.value = PANEL.AUTO_TURN
       animate()
-    } else if (i === 1) {
+    } else if (i === TOOLBAR_TAB.NIGHT) {
       night.value = !night.value
       pageColorIndex.value = night.value ? NIGHT_THEME : 0
     }
@@ -445,12 +447,12 @@ export function useReader(options: ReaderOptions = {}) {
   }
 
   /** Switching layouts measures the new one, keeping the position's percent. */
-  async function animateBtn(type: number): Promise<void> {
+  async function animateBtn(type: PageType): Promise<void> {
     if (type === pageType.value) return
     const kept = positionPercent()
     pageType.value = type
     await getHeight()
-    if (type === 2) {
+    if (type === PAGE_TYPE.SCROLL) {
       await nextTick()
       setScroll(scrollOffsetAt(kept))
       showScrollPercent(kept)
@@ -506,7 +508,7 @@ export function useReader(options: ReaderOptions = {}) {
 
   function out(): void {
     stopAuto()
-    tool.value = NO_PANEL
+    tool.value = PANEL.NONE
     toggle.value = false
     fullScreen(true)
   }
@@ -535,7 +537,7 @@ export function useReader(options: ReaderOptions = {}) {
     await sleep(100)
     if (!alive || row.percent === undefined || row.percent === null) return
     const saved = clampPercent(Number(row.percent))
-    if (pageType.value === 2) {
+    if (pageType.value === PAGE_TYPE.SCROLL) {
       setScroll(scrollOffsetAt(saved))
       await sleep(50)
       showScrollPercent(saved)
@@ -613,7 +615,7 @@ export function useReader(options: ReaderOptions = {}) {
 
   function onShowPage(): void {
     toggle.value = false
-    tool.value = NO_PANEL
+    tool.value = PANEL.NONE
     fullScreen(true)
     isScrollChanging.value = false
     lastScrollTriggerTime = 0

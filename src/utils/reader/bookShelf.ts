@@ -280,3 +280,25 @@ export async function fetchBooksDetails(kept: ReadProgress[]): Promise<ShelfBook
   }
   return out
 }
+
+/**
+ * The bookshelf's list: with a keyword, the books whose title or author
+ * holds it (case ignored) in shelf order; without one, all books, the most
+ * recently read first.
+ */
+export function filterShelfBooks(books: readonly ShelfBook[], keyword: string): ShelfBook[] {
+  const list = [...books]
+  if (keyword.trim() !== '') {
+    const k = keyword.toLowerCase()
+    return list.filter(
+      (b) =>
+        String(b.title ?? '')
+          .toLowerCase()
+          .includes(k) ||
+        String(b.author ?? '')
+          .toLowerCase()
+          .includes(k),
+    )
+  }
+  return list.sort((a, b) => (Number(b.lastReadTime) || 0) - (Number(a.lastReadTime) || 0))
+}

@@ -151,6 +151,18 @@ export function decodeQueryText(raw: string | undefined): string {
   }
 }
 
+/** The chapter reader's address for a book, its title and its chapter list. */
+export function readerUrl(id: BookId, title: string, chapters: readonly unknown[]): string {
+  return (
+    '/pages/heart/read/index?classicId=' +
+    encodeURIComponent(String(id)) +
+    '&title=' +
+    encodeURIComponent(title) +
+    '&chapters=' +
+    encodeURIComponent(JSON.stringify(chapters))
+  )
+}
+
 /**
  * `bookData` of a query copied field by field into a plain record: only the
  * fields a book has, each of its own type, the cover only when it is a

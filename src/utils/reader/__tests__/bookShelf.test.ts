@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync, clearStorageSync } from '@/platform'
-import type { ReadProgress } from '@/types/reader'
+import type { ReadProgress, ShelfBook } from '@/types/reader'
 
 const api = vi.hoisted(() => ({
   listChapter: vi.fn(),
@@ -11,7 +11,7 @@ const api = vi.hoisted(() => ({
 }))
 vi.mock('@/api/system/classics', () => api)
 
-const { newestShelvedRows, overallProgressFromRows, upsertReadProgress, fetchBooksDetails } =
+const { filterShelfBooks, newestShelvedRows, overallProgressFromRows, upsertReadProgress, fetchBooksDetails } =
   await import('@/utils/reader/bookShelf')
 
 const plain = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, chap_order: i + 1 }))
@@ -156,5 +156,34 @@ describe('shelf entries', () => {
         views: 3,
       },
     ])
+  })
+})
+
+describe('the bookshelf list', () => {
+  const book = (id: number, title: string, author: string, lastReadTime: number): ShelfBook => ({
+    id,
+    title,
+    author,
+    lastReadTime,
+    cover: '',
+    progress: 0,
+    chapterProgress: 0,
+    dynasty: '',
+    views: 0,
+  })
+  const shelf = [
+    book(1, '黄帝内经', '佚名', 10),
+    book(2, 'Shang Han Lun', '张仲景', 30),
+    book(3, '本草纲目', '李时珍', 0),
+  ]
+  it.each([
+    ['no keyword: most recently read first, unread last', '', [2, 1, 3]],
+    ['blanks count as no keyword', '  ', [2, 1, 3]],
+    ['a title, case ignored, in shelf order', 'shang', [2]],
+    ['an author', '李时', [3]],
+    ['nothing found', '伤寒', []],
+  ])('%s', (_, keyword, ids) => {
+    expect(filterShelfBooks(shelf, keyword).map((b) => b.id)).toEqual(ids)
+    expect(shelf.map((b) => b.id)).toEqual([1, 2, 3])
   })
 })

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest'
 import {
   bookFromQuery,
   bookIdFromQuery,
+  decodeQueryText,
   getImageUrl,
   normalizeBookId,
   normalizeChapter,
   parseJsonQuery,
+  readerUrl,
   sameId,
   shortDescription,
   sortChapters,
@@ -80,6 +82,24 @@ describe('bookData from a query', () => {
 
   it.each(['%E0%A4%A', '{broken', '', '[1,2]', 'null'])('survives %j', (raw) => {
     expect(bookFromQuery(parseJsonQuery(raw))).toBeNull()
+  })
+})
+
+describe('the reader address', () => {
+  it('carries the book, its title and its chapters through the query intact', () => {
+    const chapters = [{ id: 101, title: '上古天真论&第一' }]
+    const url = readerUrl(7, '素问 & 灵枢?', chapters)
+    expect(url.startsWith('/pages/heart/read/index?')).toBe(true)
+    const query = Object.fromEntries(
+      url
+        .slice(url.indexOf('?') + 1)
+        .split('&')
+        .map((p) => p.split('=')),
+    )
+    expect(Object.keys(query)).toEqual(['classicId', 'title', 'chapters'])
+    expect(bookIdFromQuery(query.classicId)).toBe(7)
+    expect(decodeQueryText(query.title)).toBe('素问 & 灵枢?')
+    expect(parseJsonQuery(query.chapters)).toEqual(chapters)
   })
 })
 

@@ -201,6 +201,11 @@ export function emptyProductDetail(): ProductDetail {
   }
 }
 
+/** A field as the product detail shows it: the fallback when absent or empty. */
+export function shownText(v: unknown, fallback = ''): string {
+  return v === undefined || v === null || v === '' ? fallback : String(v)
+}
+
 /** The product detail from one `ProductRow` (reviews, rating and specs are filled in later). */
 export function toProductDetail(row: unknown): ProductDetail {
   const r: ProductRow = isRecord(row) ? row : {}

@@ -5,21 +5,21 @@ vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   chooseImage: vi.fn(),
 }))
-vi.mock('@/utils/tongueUpload', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/tongueUpload')>()),
+vi.mock('@/utils/detection/tongueUpload', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/detection/tongueUpload')>()),
   startAnalyze: vi.fn(() => Promise.resolve('success')),
 }))
-vi.mock('@/components/detection/comprehensiveSubmit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/components/detection/comprehensiveSubmit')>()),
+vi.mock('@/utils/detection/comprehensiveSubmit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/detection/comprehensiveSubmit')>()),
   submitComprehensive: vi.fn(() => Promise.resolve()),
 }))
 
 import * as platform from '@/platform'
 import { CameraPreview, configurePages, getCurrentPages } from '@/platform'
 import { ROUTES, TAB_BAR } from '@/app/routes'
-import { startAnalyze } from '@/utils/tongueUpload'
-import { submitComprehensive, type ComprehensiveButtons } from '@/components/detection/comprehensiveSubmit'
-import { detectionManager, STORAGE_KEYS } from '@/utils/detectionManager'
+import { startAnalyze } from '@/utils/detection/tongueUpload'
+import { submitComprehensive, type ComprehensiveButtons } from '@/utils/detection/comprehensiveSubmit'
+import { detectionManager, STORAGE_KEYS } from '@/utils/detection/detectionManager'
 import { mountPageHost, PROFILE, stubPage, unmountPageHost } from './pageHost'
 
 const chooseImage = vi.mocked(platform.chooseImage)

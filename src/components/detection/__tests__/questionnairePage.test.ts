@@ -6,15 +6,15 @@ vi.mock('@/api/system/constitution', () => ({
   constitutionDetection: vi.fn(),
   selectRecordsApplastone: vi.fn(),
 }))
-vi.mock('@/components/detection/comprehensiveSubmit', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/components/detection/comprehensiveSubmit')>()),
+vi.mock('@/utils/detection/comprehensiveSubmit', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/detection/comprehensiveSubmit')>()),
   submitComprehensive: vi.fn(() => Promise.resolve()),
 }))
 
 import { getCurrentPages, hardwareBack, navigateTo } from '@/platform'
 import * as api from '@/api/system/constitution'
-import { submitComprehensive } from '@/components/detection/comprehensiveSubmit'
-import { detectionManager, STORAGE_KEYS } from '@/utils/detectionManager'
+import { submitComprehensive } from '@/utils/detection/comprehensiveSubmit'
+import { detectionManager, STORAGE_KEYS } from '@/utils/detection/detectionManager'
 import { mountPageHost, PROFILE, stubPage, unmountPageHost } from './pageHost'
 
 const QUESTIONS = Array.from({ length: 10 }, (_, i) => ({

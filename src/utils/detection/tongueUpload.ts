@@ -12,8 +12,8 @@ import {
 import AppConfig from '@/app/config'
 import { tab } from '@/plugins/tab'
 import type { TongueOutcome } from '@/types/detection'
-import { getToken, getTokenExpiredHandlingStatus, handleTokenExpired } from './auth'
-import { computeAge, USER_INFO_KEY, USER_INFORMATIONS_KEY, USER_SESSION_TYPE } from './healthProfile'
+import { getToken, getTokenExpiredHandlingStatus, handleTokenExpired } from '@/utils/auth'
+import { computeAge, USER_INFO_KEY, USER_INFORMATIONS_KEY, USER_SESSION_TYPE } from '@/utils/healthProfile'
 import { isRecord, own } from './tongueReport'
 
 export const TONGUE_UPLOAD_PATH = '/Moudles/uploadAPP'

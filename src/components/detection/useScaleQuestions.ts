@@ -2,8 +2,8 @@ import { ref, type Ref } from 'vue'
 import { onLoad } from '@/platform'
 import type { ScaleQuestion } from '@/types/detection'
 import { radioChange } from '@/utils/detection/psychologyScale'
-import { checkScaleProfile } from './psychologyProfile'
-import { usePageTimers, type PageTimers } from './pageTimers'
+import { checkScaleProfile } from '@/utils/detection/psychologyProfile'
+import { usePageTimers, type PageTimers } from './usePageTimers'
 
 export interface ScaleQuestionsOptions {
   kind: Parameters<typeof checkScaleProfile>[0]

@@ -18,7 +18,7 @@ import {
 import { tab } from '@/plugins/tab'
 import { constitutionDetection, constitutionDetectionJson, selectRecordsApplastone } from '@/api/system/constitution'
 import type { AnswerMap, ConstitutionQuestion, LastConstitutionRecord } from '@/types/detection'
-import { detectionManager } from '@/utils/detectionManager'
+import { detectionManager } from '@/utils/detection/detectionManager'
 import { USER_INFO_KEY } from '@/utils/healthProfile'
 import {
   addQuestion11,
@@ -52,7 +52,7 @@ import {
   readProfile,
 } from '@/utils/detection/values'
 import { submitComprehensive } from './comprehensiveSubmit'
-import type { PageTimers } from './pageTimers'
+import type { PageTimers } from '@/components/detection/usePageTimers'
 
 export const HEALTH_FORM_PAGE = '/pages/my/healthInput/analyse'
 export const HOME_PAGE = '/pages/index'

@@ -15,7 +15,7 @@ vi.mock('@/api/system/comprehensive', () => ({
 }))
 
 import * as platform from '@/platform'
-import { detectionManager, STORAGE_KEYS } from '@/utils/detectionManager'
+import { detectionManager, STORAGE_KEYS } from '@/utils/detection/detectionManager'
 import { COMPREHENSIVE_REPORT_PAGE, COMPREHENSIVE_RESULT_KEY, submitComprehensive } from '../comprehensiveSubmit'
 
 const setStorage = vi.mocked(platform.setStorageSync)

@@ -8,7 +8,7 @@ import {
   topPageCheck,
 } from '@/platform'
 import { tab } from '@/plugins/tab'
-import { detectionManager } from '@/utils/detectionManager'
+import { detectionManager } from '@/utils/detection/detectionManager'
 import type { ComprehensiveData } from '@/types/detection'
 
 export const COMPREHENSIVE_RESULT_KEY = 'comprehensiveResult'

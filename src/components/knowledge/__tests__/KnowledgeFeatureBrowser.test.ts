@@ -9,7 +9,7 @@ const tab = vi.hoisted(() => ({ navigateTo: vi.fn((_url: string) => Promise.reso
 vi.mock('@/plugins/tab', () => ({ tab }))
 
 import KnowledgeFeatureBrowser from '../KnowledgeFeatureBrowser.vue'
-import { MOSS_CONFIG, QUALITY_CONFIG } from '../featureBrowserConfig'
+import { MOSS_CONFIG, QUALITY_CONFIG } from '@/utils/knowledge/featureBrowserConfig'
 
 const ROWS = [
   { id: 1, name: '红舌', category: '舌质', subCategory: '舌色', description: '舌色鲜红', mainDisease: '实热证' },

@@ -1,6 +1,6 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { DietListCache, Recipe, RecipeDetail } from '@/types/knowledge'
-import { listOfReply } from './listReply'
+import { listOfReply } from '@/utils/listReply'
 import { fieldText } from './tongueCache'
 
 export const DIET_CACHE_KEY = 'dietListCache'

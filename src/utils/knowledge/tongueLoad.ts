@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { tongueList } from '@/api/system/features'
-import { listOfReply } from './listReply'
+import { listOfReply } from '@/utils/listReply'
 import { tongueCache } from './tongueCache'
 
 export interface TongueLoadHooks {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { tongueCache } from '@/utils/tongueCache'
+import { tongueCache } from '@/utils/knowledge/tongueCache'
 import { MOSS_CONFIG, QUALITY_CONFIG, sortFreshRows } from '../featureBrowserConfig'
 import { featureDetailUrl } from '../featureDetailLink'
-import { featureRecordFromQuery } from '@/utils/featureDetailRecord'
+import { featureRecordFromQuery } from '@/utils/knowledge/featureDetailRecord'
 
 const rows = [
   { id: 1, name: '红舌', category: '舌质', subCategory: '舌色' },

@@ -1,5 +1,5 @@
 import type { PageQuery } from '@/platform'
-import { decodeQueryValue } from './queryValue'
+import { decodeQueryValue } from '@/utils/queryValue'
 
 export type FeatureDetailRecord = Record<string, unknown>
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ALL_HOSTILE_HTML, HOSTILE_BODIES, hostileFindings } from '../../../e2e/hostileHtml'
 import { HIGHLIGHT_STYLE } from '../markupEscape'
-import { NEWS_HIGHLIGHT_STYLE } from '../newsList'
+import { NEWS_HIGHLIGHT_STYLE } from '@/utils/lecture/newsList'
 import { joinImageRoot, sanitizeHtml, sanitizeToFragment } from '../sanitize'
 
 function parsed(html: string): HTMLElement {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LectureVideoPlayer from '../LectureVideoPlayer.vue'
-import { DEFAULT_POSTER, videoDataFrom } from '../videoData'
+import { DEFAULT_POSTER, videoDataFrom } from '@/utils/lecture/videoData'
 
 describe('player card', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { parseDate } from './date'
+import { parseDate } from '@/utils/date'
 
 const DAY = 86_400_000
 const HOUR = 3_600_000

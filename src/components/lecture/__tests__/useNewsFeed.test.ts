@@ -23,7 +23,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 import { getStorageSync, setStorageSync } from '@/platform'
-import { NEWS_CACHE_KEY } from '@/utils/newsCache'
+import { NEWS_CACHE_KEY } from '@/utils/lecture/newsCache'
 import { useNewsFeed } from '../useNewsFeed'
 
 const HOUR = 3_600_000

@@ -1,6 +1,6 @@
 import type { NewsItem } from '@/types/lecture'
-import { escapeHtml } from './markupEscape'
-import { formatDateTime, parseDate } from './date'
+import { escapeHtml } from '@/utils/markupEscape'
+import { formatDateTime, parseDate } from '@/utils/date'
 
 export const CONTENT_FORMAT_ERROR = '内容格式错误'
 export const CONTENT_LOAD_ERROR = '内容加载失败'

@@ -1,9 +1,9 @@
 import type { ApiReply } from '@/types/session'
 import type { NewsCategory, NewsItem } from '@/types/lecture'
-import { fieldText } from './fieldText'
-import { highlightText as markKeyword, type HighlightMark } from './markupEscape'
-import { formatDate, parseDate } from './date'
-import { listOfReply } from './listReply'
+import { fieldText } from '@/utils/fieldText'
+import { highlightText as markKeyword, type HighlightMark } from '@/utils/markupEscape'
+import { formatDate, parseDate } from '@/utils/date'
+import { listOfReply } from '@/utils/listReply'
 
 const MINUTE = 60_000
 const HOUR = 3_600_000

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from '../sanitize'
+import { sanitizeHtml } from '@/utils/sanitize'
 import { formatNewsDetailTime, newsSourceInfo, newsTags, parseNewsContent, previewSource } from '../newsContent'
 
 const sections = (s: unknown, extra: Record<string, unknown> = {}) => JSON.stringify({ sections: s, ...extra })

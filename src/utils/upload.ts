@@ -1,4 +1,4 @@
-import { uploadFile } from '@/platform'
+import { uploadFile, type UploadFileSuccess } from '@/platform'
 import AppConfig from '@/app/config'
 import type { ApiReply } from '@/types/session'
 import { getTokenExpiredHandlingStatus, handleTokenExpired } from './auth'
@@ -9,6 +9,7 @@ import {
   carries401,
   failureText,
   httpStatusText,
+  isUnderApiRoot,
   SESSION_EXPIRED_TEXT,
   withQuery,
   type RequestConfig,
@@ -33,6 +34,63 @@ export interface UploadConfig {
   formData?: Record<string, unknown>
 }
 
+/** One file for a path under the API root. */
+export interface FileTransfer {
+  /** Path under the API root, with its query. */
+  url: string
+  /** Local file. */
+  filePath: string
+  /** File field. @default 'file' */
+  name?: string
+  formData?: Record<string, unknown>
+  /** ms */
+  timeout: number
+  /** Extra headers; `Authorization` is added to this record. */
+  header?: Record<string, string>
+  /** Only `isToken` is read: exactly false marks the upload token-free. */
+  headers?: RequestConfig['headers']
+  /** "Bearer " goes alone when no token is stored (the photo uploads always carry the header). */
+  bearerWithoutToken?: boolean
+}
+
+export type TransferReply = Pick<UploadFileSuccess, 'statusCode' | 'data'>
+
+/**
+ * The one way a file goes to the server: a multipart POST to the API root
+ * plus `url`, with the session's bearer token only when the address lies
+ * under the API root. Resolves with the raw reply whatever its HTTP status;
+ * rejects with the transfer's failure. What a reply means is the caller's.
+ */
+export async function sendFile(transfer: FileTransfer): Promise<TransferReply> {
+  const header = transfer.header ?? {}
+  const address = AppConfig.baseUrl + transfer.url
+  authorize(header, address, transfer.headers)
+  if (
+    transfer.bearerWithoutToken &&
+    header['Authorization'] === undefined &&
+    transfer.headers?.isToken !== false &&
+    isUnderApiRoot(address)
+  ) {
+    header['Authorization'] = 'Bearer '
+  }
+  return uploadFile({
+    url: address,
+    filePath: transfer.filePath,
+    name: transfer.name || 'file',
+    header,
+    formData: transfer.formData ?? {},
+    timeout: transfer.timeout,
+  })
+}
+
+/**
+ * Hands an upload's 401 to the token-expiry handler. While the handler is
+ * busy with an earlier one (its lock is held), a further 401 adds nothing.
+ */
+export function handleUploadExpired(): void {
+  if (!getTokenExpiredHandlingStatus()) handleTokenExpired()
+}
+
 function parse(text: unknown): unknown {
   if (typeof text !== 'string') return undefined
   try {
@@ -43,7 +101,7 @@ function parse(text: unknown): unknown {
 }
 
 function expired(): Promise<never> {
-  if (!getTokenExpiredHandlingStatus()) handleTokenExpired()
+  handleUploadExpired()
   return Promise.reject(SESSION_EXPIRED_TEXT)
 }
 
@@ -55,24 +113,18 @@ export function upload<T extends ApiReply = ApiReply>(config: UploadConfig): Pro
   const header: Record<string, string> = config.header && typeof config.header === 'object' ? config.header : {}
   config.header = header
   if (config.params) config.url = withQuery(config.url, config.params)
-  const address = AppConfig.baseUrl + config.url
-  authorize(header, address, config.headers)
   const where = config.url.split('?')[0]
 
   return new Promise<T>((resolve, reject) => {
-    let task: Promise<{ statusCode: number; data: string }>
-    try {
-      task = uploadFile({
-        url: address,
-        filePath: config.filePath,
-        name: config.name || 'file',
-        header,
-        formData: config.formData ?? {},
-        timeout: config.timeout || UPLOAD_TIMEOUT_MS,
-      })
-    } catch (e) {
-      task = Promise.reject(e)
-    }
+    const task = sendFile({
+      url: config.url,
+      filePath: config.filePath,
+      name: config.name,
+      header,
+      headers: config.headers,
+      formData: config.formData,
+      timeout: config.timeout || UPLOAD_TIMEOUT_MS,
+    })
     task.then(
       (res) => {
         const body = parse(res.data)

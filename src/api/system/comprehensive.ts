@@ -1,7 +1,6 @@
-import { exists, hideLoading, uploadFile } from '@/platform'
-import AppConfig from '@/app/config'
+import { exists, hideLoading } from '@/platform'
 import type { ComprehensiveData } from '@/types/detection'
-import { getToken, getTokenExpiredHandlingStatus, handleTokenExpired } from '@/utils/auth'
+import { handleUploadExpired, sendFile } from '@/utils/upload'
 import { computeAge } from '@/utils/healthProfile'
 import { isRecord, own } from '@/utils/detection/tongueReport'
 import { formText, parseReplyBody, saysNotDetected, uploadProfileFields } from '@/utils/detection/tongueUpload'
@@ -101,13 +100,13 @@ export async function submitComprehensiveDetection(payload: Partial<Comprehensiv
   const formData = buildComprehensiveFormData(payload ?? {})
   let body: string
   try {
-    const res = await uploadFile({
-      url: AppConfig.baseUrl + COMPREHENSIVE_UPLOAD_PATH,
+    const res = await sendFile({
+      url: COMPREHENSIVE_UPLOAD_PATH,
       filePath: photoPath as string,
       name: 'file',
-      header: { Authorization: 'Bearer ' + (getToken() ?? '') },
       formData,
       timeout: COMPREHENSIVE_TIMEOUT_MS,
+      bearerWithoutToken: true,
     })
     body = res.data
   } catch (e) {
@@ -118,7 +117,7 @@ export async function submitComprehensiveDetection(payload: Partial<Comprehensiv
   const verdict = checkComprehensiveReply(body)
   if (verdict.kind === 'expired') {
     void hideLoading()
-    if (!getTokenExpiredHandlingStatus()) handleTokenExpired()
+    handleUploadExpired()
     return new Promise<never>(() => {})
   }
   if (verdict.kind === 'fail') {

@@ -17,12 +17,13 @@ vi.mock('@/utils/auth', () => ({
 import * as platform from '@/platform'
 import * as auth from '@/utils/auth'
 import AppConfig from '@/app/config'
-import { upload } from '../upload'
+import { handleUploadExpired, sendFile, upload } from '../upload'
 import { SESSION_EXPIRED_TEXT } from '../request'
 
 const transfer = vi.mocked(platform.uploadFile)
 const showToast = vi.mocked(platform.showToast)
 const expiryHandler = vi.mocked(auth.handleTokenExpired)
+const expiryLocked = vi.mocked(auth.getTokenExpiredHandlingStatus)
 const DEFAULT = '系统未知错误，请反馈给管理员'
 
 function replyText(data: string, statusCode = 200) {
@@ -43,6 +44,8 @@ beforeEach(() => {
   transfer.mockReset()
   showToast.mockClear()
   expiryHandler.mockReset()
+  expiryLocked.mockReset()
+  expiryLocked.mockReturnValue(false)
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
@@ -100,5 +103,58 @@ describe('upload', () => {
       timeout: 10000,
       header: { Authorization: 'Bearer T9' },
     })
+  })
+})
+
+describe('sendFile', () => {
+  it.each([
+    ['a stored token', 'T9', '/up', {}, 'Bearer T9'],
+    ['no token', '', '/up', {}, undefined],
+    ['no token on a photo upload', '', '/up', { bearerWithoutToken: true }, 'Bearer '],
+    ['an address that leaves the API root', 'T9', '/../files/up', {}, undefined],
+    ['a photo upload that leaves the API root', '', '/../files/up', { bearerWithoutToken: true }, undefined],
+    ['a token-free upload', 'T9', '/up', { headers: { isToken: false }, bearerWithoutToken: true }, undefined],
+  ])('Authorization with %s', async (_what, token, url, extra, expected) => {
+    if (token) localStorage.setItem('App-Token', JSON.stringify(token))
+    replyText('{"code":200}')
+    const header: Record<string, string> = { 'X-Kind': 'photo' }
+    await sendFile({ url, filePath: '_doc/x.jpg', timeout: 40000, header, ...extra })
+    const sent = transfer.mock.calls[0]![0]
+    expect(sent.url).toBe(AppConfig.baseUrl + url)
+    expect(sent.header).toEqual(
+      expected === undefined ? { 'X-Kind': 'photo' } : { 'X-Kind': 'photo', Authorization: expected },
+    )
+  })
+
+  it('should resolve with the raw reply of any status and reject with a failed transfer', async () => {
+    replyText('Unauthorized', 401)
+    await expect(sendFile({ url: '/up', filePath: '_doc/x.jpg', timeout: 1 })).resolves.toMatchObject({
+      statusCode: 401,
+      data: 'Unauthorized',
+    })
+    transfer.mockImplementation(() => {
+      throw { errMsg: 'uploadFile:fail invalid file path' }
+    })
+    await expect(sendFile({ url: '/up', filePath: '', timeout: 1 })).rejects.toEqual({
+      errMsg: 'uploadFile:fail invalid file path',
+    })
+  })
+})
+
+describe('handleUploadExpired', () => {
+  it('should start the expiry handler once for 401s arriving while it is handling one', async () => {
+    expiryHandler.mockImplementation(() => expiryLocked.mockReturnValue(true))
+    replyText('{"code":401}')
+    const avatar = upload({ url: '/system/user/profile/avatar', filePath: '_temp/a.png' }).catch((e: unknown) => e)
+    handleUploadExpired()
+    handleUploadExpired()
+    expect(await avatar).toBe(SESSION_EXPIRED_TEXT)
+    expect(expiryHandler).toHaveBeenCalledTimes(1)
+  })
+
+  it('should leave a held lock alone', () => {
+    expiryLocked.mockReturnValue(true)
+    handleUploadExpired()
+    expect(expiryHandler).not.toHaveBeenCalled()
   })
 })

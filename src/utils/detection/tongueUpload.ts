@@ -7,12 +7,10 @@ import {
   showLoading,
   showModal,
   topPageCheck,
-  uploadFile,
 } from '@/platform'
-import AppConfig from '@/app/config'
 import { tab } from '@/plugins/tab'
 import type { TongueOutcome } from '@/types/detection'
-import { getToken, getTokenExpiredHandlingStatus, handleTokenExpired } from '@/utils/auth'
+import { handleUploadExpired, sendFile, type TransferReply } from '@/utils/upload'
 import { computeAge, USER_INFO_KEY, USER_INFORMATIONS_KEY, USER_SESSION_TYPE } from '@/utils/healthProfile'
 import { isRecord, own } from './tongueReport'
 
@@ -244,16 +242,15 @@ async function removeCopy(copy: string, picked: string): Promise<void> {
 }
 
 async function upload(copy: string, formData: Record<string, string>): Promise<TongueOutcome> {
-  const address = AppConfig.baseUrl + TONGUE_UPLOAD_PATH
-  let res: { statusCode: number; data: string }
+  let res: TransferReply
   try {
-    res = await uploadFile({
-      url: address,
+    res = await sendFile({
+      url: TONGUE_UPLOAD_PATH,
       filePath: copy,
       name: 'file',
-      header: { Authorization: 'Bearer ' + (getToken() ?? '') },
       formData,
       timeout: TONGUE_UPLOAD_TIMEOUT_MS,
+      bearerWithoutToken: true,
     })
   } catch (e) {
     console.warn('[tongue] POST', TONGUE_UPLOAD_PATH, 'transfer failed:', errorText(e))
@@ -306,7 +303,7 @@ export async function startAnalyze(photoPath: string, options: StartAnalyzeOptio
   if (!left) void hideLoading()
 
   if (outcome?.kind === 'expired') {
-    if (!getTokenExpiredHandlingStatus()) handleTokenExpired()
+    handleUploadExpired()
     return 'expired'
   }
   if (left) return 'left'

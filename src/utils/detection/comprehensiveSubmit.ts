@@ -9,29 +9,17 @@ import {
 } from '@/platform'
 import { tab } from '@/plugins/tab'
 import { detectionManager } from '@/utils/detection/detectionManager'
-import type { ComprehensiveData } from '@/types/detection'
+import type { submitComprehensiveDetection } from './comprehensiveUpload'
 
 export const COMPREHENSIVE_RESULT_KEY = 'comprehensiveResult'
 export const COMPREHENSIVE_REPORT_PAGE = '/pages/quibra/comprehensive/result'
 export const INCOMPLETE_TEXT = '综合检测数据不完整'
-export const UNAVAILABLE_TEXT = '综合检测暂不可用'
 export const STORE_FAILED_TEXT = '存储空间不足，无法保存检测数据'
 export const OPEN_FAILED_TEXT = '页面跳转失败'
 
-type Submit = (payload: ComprehensiveData) => Promise<unknown>
-
-/**
- * The comprehensive upload lives in its own api module; it is looked up
- * lazily so this page builds and runs before that module exists, and uses
- * it as soon as it does.
- */
-const modules = import.meta.glob<{ submitComprehensiveDetection?: Submit }>('/src/api/system/comprehensive.ts')
-
-async function loadSubmit(): Promise<Submit> {
-  const load = Object.values(modules)[0]
-  const mod = load ? await load() : undefined
-  if (typeof mod?.submitComprehensiveDetection !== 'function') throw new Error(UNAVAILABLE_TEXT)
-  return mod.submitComprehensiveDetection
+/** Loaded when a submission starts: the pages that may submit open without it. */
+async function loadSubmit(): Promise<typeof submitComprehensiveDetection> {
+  return (await import('./comprehensiveUpload')).submitComprehensiveDetection
 }
 
 function messageOf(error: unknown): string {

@@ -10,7 +10,7 @@ vi.mock('@/platform', async (importOriginal) => {
     hideLoading: vi.fn(() => Promise.resolve()),
   }
 })
-vi.mock('@/api/system/comprehensive', () => ({
+vi.mock('../comprehensiveUpload', () => ({
   submitComprehensiveDetection: vi.fn(() => Promise.resolve({ code: 200, data: { type_name: '平和质' } })),
 }))
 

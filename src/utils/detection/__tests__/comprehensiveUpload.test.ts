@@ -17,7 +17,7 @@ import {
   buildComprehensiveFormData,
   checkComprehensiveReply,
   submitComprehensiveDetection,
-} from '../system/comprehensive'
+} from '../comprehensiveUpload'
 
 const uploadFile = vi.mocked(platform.uploadFile)
 const exists = vi.mocked(platform.exists)

@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { tongueList } from '@/api/system/features'
 import { listOfReply } from '@/utils/listReply'
-import { tongueCache } from './tongueCache'
+import { tongueCache } from '@/utils/knowledge/tongueCache'
 
 export interface TongueLoadHooks {
   /** sorts rows read from the cache into the page's lists */

@@ -6,8 +6,8 @@ vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platfor
 const api = vi.hoisted(() => ({ tongueList: vi.fn() }))
 vi.mock('@/api/system/features', () => api)
 
-import { TONGUE_CACHE_KEY, TONGUE_CACHE_TTL_MS, tongueCache } from '../tongueCache'
-import { useTongueLoader } from '../tongueLoad'
+import { TONGUE_CACHE_KEY, TONGUE_CACHE_TTL_MS, tongueCache } from '@/utils/knowledge/tongueCache'
+import { useTongueLoader } from '../useTongueLoader'
 
 const rows = [{ id: 1, name: '红舌', category: '舌质', subCategory: '舌色' }]
 const cachedRows = [{ id: 2, name: '旧舌', category: '舌质', subCategory: '舌色' }]

@@ -11,8 +11,8 @@ vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platfor
 const api = vi.hoisted(() => ({ getDietListWithPagination: vi.fn(), dietDetail: vi.fn() }))
 vi.mock('@/api/system/recipes', () => api)
 
-import { DIET_CACHE_KEY, DIET_CACHE_TTL_MS } from '../dietRecipes'
-import { useDietList } from '../dietList'
+import { DIET_CACHE_KEY, DIET_CACHE_TTL_MS } from '@/utils/knowledge/dietRecipes'
+import { useDietList } from '../useDietList'
 
 const toasts = () => platform.showToast.mock.calls.map((c) => c[0].title)
 

@@ -9,7 +9,7 @@ import {
   recipeRowsOf,
   saveDietCache,
   shouldUpdateCache,
-} from './dietRecipes'
+} from '@/utils/knowledge/dietRecipes'
 
 export const DIET_SEARCH_DEBOUNCE_MS = 300
 

@@ -2,7 +2,7 @@ import { chooseImage, getStorageSync, setStorageSync, showModal, showToast, type
 import { tab } from '@/plugins/tab'
 import { computeAge, REQUIRED_PROFILE_FIELDS, USER_INFO_KEY, USER_INFORMATIONS_KEY } from '@/utils/healthProfile'
 import type { ProfileSnapshot } from '@/types/detection'
-import { isRecord } from '@/utils/detection/tongueReport'
+import { isRecord } from './tongueReport'
 
 /** The granted flags are shared with the avatar page; the first-use flags are this page's own. */
 export const FLAG_KEYS = Object.freeze({

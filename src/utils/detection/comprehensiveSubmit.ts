@@ -8,7 +8,7 @@ import {
   topPageCheck,
 } from '@/platform'
 import { tab } from '@/plugins/tab'
-import { detectionManager } from '@/utils/detection/detectionManager'
+import { detectionManager } from './detectionManager'
 import type { submitComprehensiveDetection } from './comprehensiveUpload'
 
 export const COMPREHENSIVE_RESULT_KEY = 'comprehensiveResult'

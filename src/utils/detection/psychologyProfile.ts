@@ -1,6 +1,6 @@
 import { showModal } from '@/platform'
 import { tab } from '@/plugins/tab'
-import { missingProfileLabels, namedPart, readProfile } from '@/utils/detection/values'
+import { missingProfileLabels, namedPart, readProfile } from './values'
 
 const TEXTS = {
   depression: { word: '心理评测', from: 'psychology' },

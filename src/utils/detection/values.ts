@@ -4,7 +4,7 @@ import type { DetectionProfileFields } from '@/types/detection'
 import { formatDateTime } from '@/utils/date'
 import { computeAge, REQUIRED_PROFILE_FIELDS, USER_INFO_KEY, USER_SESSION_TYPE } from '@/utils/healthProfile'
 import { SESSION_EXPIRED_TEXT } from '@/utils/request'
-import { isRecord, own } from '@/utils/detection/tongueReport'
+import { isRecord, own } from './tongueReport'
 
 export { isRecord, own }
 

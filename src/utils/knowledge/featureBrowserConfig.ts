@@ -1,5 +1,5 @@
 import type { SortedFeatures, TongueFeature, TongueFilter } from '@/types/knowledge'
-import { buildTongueFeature, fieldText } from '@/utils/knowledge/tongueCache'
+import { buildTongueFeature, fieldText } from './tongueCache'
 
 /** What differs between the tongue-body page and the coating page. */
 export interface FeatureBrowserConfig {

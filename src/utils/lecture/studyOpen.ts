@@ -1,7 +1,7 @@
 import { showToast } from '@/platform'
 import { tab } from '@/plugins/tab'
 import type { StudyRecord } from '@/types/lecture'
-import { studyTarget } from '@/utils/lecture/study'
+import { studyTarget } from './study'
 
 /** Opens an entry's page by its kind; an unknown kind is only logged. */
 export function openStudyRecord(record: StudyRecord): void {

@@ -1,5 +1,5 @@
 import type { VideoData, VideoRecord } from '@/types/lecture'
-import { parseViews } from '@/utils/lecture/videoViews'
+import { parseViews } from './videoViews'
 import defaultPoster from '@/static/lecture/default-poster.svg'
 
 export const DEFAULT_POSTER = defaultPoster

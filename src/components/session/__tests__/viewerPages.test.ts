@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { DialogHost, configurePages, reLaunch, resetDialogsForTests, resetPagesForTests } from '@/platform'
 import { ROUTES } from '@/app/routes'
 import { settings } from '@/app/settings'
-import { WEB_VIEW_REFUSED_TEXT } from '../viewerUrl'
+import { WEB_VIEW_REFUSED_TEXT } from '@/utils/session/viewerUrl'
 
 const pages = {
   'pages/index': async () => ({ default: { render: () => null } }),

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { onLoad, setNavigationBarTitle, type PageQuery } from '@/platform'
 import { settings } from '@/app/settings'
-import { documentAddress, queryText } from './viewerUrl'
+import { documentAddress, queryText } from '@/utils/session/viewerUrl'
 
 export interface DocumentViewerOptions {
   /** Whether a `title` in the query replaces the route's own title. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { LoginRecord } from '@/types/session'
-import { useLoginForm, type LoginFormDeps } from '../loginForm'
+import { useLoginForm, type LoginFormDeps } from '../useLoginForm'
 
 function harness(over: Partial<LoginFormDeps> = {}) {
   const calls: string[] = []

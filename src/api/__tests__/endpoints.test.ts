@@ -12,7 +12,7 @@ import * as loginApi from '../login'
 import { AccountApi } from '../system/account'
 import { HealthRecordApi } from '../system/healthRecord'
 import { getDicts } from '../system/dict'
-import { convertLocalToServer, createEmptyHealthProfile } from '@/utils/healthProfile'
+import { convertLocalToServer, createEmptyHealthProfile } from '@/utils/account/healthProfile'
 
 const send = vi.mocked(platform.request)
 const body = convertLocalToServer(createEmptyHealthProfile(1))

@@ -6,7 +6,7 @@ import { toast } from '@/utils/common'
 import { getInfo, login, logout } from '@/api/login'
 import { AccountApi } from '@/api/system/account'
 import type { GetInfoReply, LoginRecord, UserProfileReply } from '@/types/session'
-import { createEmptyHealthProfile, USER_INFORMATIONS_KEY } from '@/utils/healthProfile'
+import { createEmptyHealthProfile, USER_INFORMATIONS_KEY } from '@/utils/account/healthProfile'
 import {
   getToken,
   getUserName,

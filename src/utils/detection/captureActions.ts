@@ -7,7 +7,7 @@
 import { getStorageSync, queryPermission, removeStorageSync, showModal, showToast } from '@/platform'
 import { tab } from '@/plugins/tab'
 import type { ProfileSnapshot } from '@/types/detection'
-import { USER_INFORMATIONS_KEY } from '@/utils/healthProfile'
+import { USER_INFORMATIONS_KEY } from '@/utils/account/healthProfile'
 import { getAge as ageOf, HEALTH_FORM_URL, loadFlags, loadProfile, type CaptureState } from './captureFlow'
 import { submitComprehensive } from './comprehensiveSubmit'
 import { detectionManager } from './detectionManager'

@@ -1,6 +1,11 @@
 import { chooseImage, getStorageSync, setStorageSync, showModal, showToast, type SizeType } from '@/platform'
 import { tab } from '@/plugins/tab'
-import { computeAge, REQUIRED_PROFILE_FIELDS, USER_INFO_KEY, USER_INFORMATIONS_KEY } from '@/utils/healthProfile'
+import {
+  computeAge,
+  REQUIRED_PROFILE_FIELDS,
+  USER_INFO_KEY,
+  USER_INFORMATIONS_KEY,
+} from '@/utils/account/healthProfile'
 import type { ProfileSnapshot } from '@/types/detection'
 import { isRecord } from './tongueReport'
 

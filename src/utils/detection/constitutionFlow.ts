@@ -9,7 +9,7 @@ import { tab } from '@/plugins/tab'
 import { constitutionDetectionJson } from '@/api/system/constitution'
 import type { ConstitutionQuestion } from '@/types/detection'
 import { detectionManager } from './detectionManager'
-import { USER_INFO_KEY } from '@/utils/healthProfile'
+import { USER_INFO_KEY } from '@/utils/account/healthProfile'
 import {
   addQuestion11,
   nextQuestion as moveNext,

@@ -8,7 +8,7 @@ import { tab } from '@/plugins/tab'
 import type { LastConstitutionRecord } from '@/types/detection'
 import type { PageTimers } from '@/components/detection/usePageTimers'
 import { detectionManager } from './detectionManager'
-import { USER_INFO_KEY } from '@/utils/healthProfile'
+import { USER_INFO_KEY } from '@/utils/account/healthProfile'
 import type { QuestionnaireState } from './constitutionQuestions'
 import { readProfile } from './values'
 

@@ -11,7 +11,7 @@ import {
 import { tab } from '@/plugins/tab'
 import type { TongueOutcome } from '@/types/detection'
 import { handleUploadExpired, sendFile, type TransferReply } from '@/utils/upload'
-import { computeAge, USER_INFO_KEY, USER_INFORMATIONS_KEY, USER_SESSION_TYPE } from '@/utils/healthProfile'
+import { computeAge, USER_INFO_KEY, USER_INFORMATIONS_KEY, USER_SESSION_TYPE } from '@/utils/account/healthProfile'
 import { isRecord, own } from './tongueReport'
 
 export const TONGUE_UPLOAD_PATH = '/Moudles/uploadAPP'

@@ -2,7 +2,7 @@
 import { getStorageSync } from '@/platform'
 import type { DetectionProfileFields } from '@/types/detection'
 import { formatDateTime } from '@/utils/date'
-import { computeAge, REQUIRED_PROFILE_FIELDS, USER_INFO_KEY, USER_SESSION_TYPE } from '@/utils/healthProfile'
+import { computeAge, REQUIRED_PROFILE_FIELDS, USER_INFO_KEY, USER_SESSION_TYPE } from '@/utils/account/healthProfile'
 import { SESSION_EXPIRED_TEXT } from '@/utils/request'
 import { isRecord, own } from './tongueReport'
 

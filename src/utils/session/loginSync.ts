@@ -10,7 +10,7 @@ import {
   syncServerToLocal,
   type HealthProfile,
   type ServerHealthRecord,
-} from '@/utils/healthProfile'
+} from '@/utils/account/healthProfile'
 
 /** What the sync needs from outside; tests hand in their own. */
 export interface LoginSyncDeps {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSmsCountdown } from '../useSmsCountdown'
-import { serverMessage } from '../failureText'
+import { serverMessage } from '@/utils/account/failureText'
 
 describe('useSmsCountdown', () => {
   beforeEach(() => vi.useFakeTimers())

@@ -5,7 +5,13 @@
  * "stored and truthy" rule.
  */
 import { getStorageInfoSync, getStorageSync, removeStorageSync } from '@/platform'
-import { cleanStorage, DEEP_CLEAN_PLAN, LOGOUT_PLAN, REMOVE_ALL_PLAN, type CleanupStorage } from './storageCleanup'
+import {
+  cleanStorage,
+  DEEP_CLEAN_PLAN,
+  LOGOUT_PLAN,
+  REMOVE_ALL_PLAN,
+  type CleanupStorage,
+} from '@/utils/storageCleanup'
 
 export const platformStorage: CleanupStorage = { getStorageSync, removeStorageSync, getStorageInfoSync }
 

@@ -16,7 +16,7 @@ vi.mock('@/platform', async (orig) => {
 })
 
 import SharePopup from '../SharePopup.vue'
-import { calcSafeBottom } from '../share'
+import { calcSafeBottom } from '@/utils/account/share'
 
 function systemInfo(windowHeight: number, safeBottom: number) {
   return { windowHeight, screenHeight: 1000, safeArea: { bottom: safeBottom } }

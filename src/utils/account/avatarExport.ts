@@ -1,5 +1,5 @@
 import { canvasToTempFilePath } from '@/platform'
-import type { CropRegion } from '@/utils/avatarCrop'
+import type { CropRegion } from './avatarCrop'
 
 /** Loads a picture for drawing; a web address is asked for with CORS, so a willing server leaves the canvas exportable. */
 export function loadDrawable(url: string): Promise<HTMLImageElement> {

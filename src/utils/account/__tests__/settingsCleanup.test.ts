@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage, createStorage } from '@/platform'
-import { cleanStorage, TOKEN_EXPIRY_PLAN, type CleanupStorage } from '../storageCleanup'
+import { cleanStorage, TOKEN_EXPIRY_PLAN, type CleanupStorage } from '@/utils/storageCleanup'
 import {
   cancelFailureText,
   deepClean,

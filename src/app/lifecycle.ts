@@ -1,7 +1,7 @@
 import { getApp, getStorageSync, reLaunch, removeStorageSync, showModal, showToast } from '@/platform'
 import AppConfig from './config'
 import { fixTokenSync, getToken, getTokenExpiredHandlingStatus, validateTokenSync } from '@/utils/auth'
-import { checkTokenByVersionAPI, installUpdate, verifyUpdateSuccess } from '@/utils/upversion'
+import { checkTokenByVersionAPI, installUpdate, verifyUpdateSuccess } from '@/utils/update/upversion'
 import { UPDATE_PENDING_KEY } from '@/utils/update/records'
 
 /** A pending-update record older than this is dropped at launch without a word. */

@@ -8,7 +8,7 @@ import { tab } from '@/plugins/tab'
 import { modal } from '@/plugins/modal'
 import { checkLogin } from '@/plugins/auth'
 import { useUserStore } from '@/store/modules/user'
-import { clearUpdateCache } from '@/utils/upversion'
+import { clearUpdateCache } from '@/utils/update/upversion'
 import { customerServiceChat, hotlineNumber } from './mineSettings'
 
 export const LOGIN_URL = '/pages/login'

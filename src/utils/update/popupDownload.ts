@@ -9,7 +9,7 @@ import {
   type DownloadProgress,
   type DownloadTask,
 } from '@/platform'
-import { checkForUpdates, DOWNLOAD_EVENT, promptInstall, scheduleRestart } from '../upversion'
+import { checkForUpdates, DOWNLOAD_EVENT, promptInstall, scheduleRestart } from './upversion'
 import { beginPackageDownload, endPackageDownload } from './downloadGuard'
 import { isAllowedPackageUrl } from './packageHosts'
 import { claimDownload, removeUpdatePending, writeUpdatePending } from './records'

@@ -13,7 +13,7 @@ import * as platform from '@/platform'
 import { $emit, buildPackageHeader, exists, listFiles, setRestartHook, writeFile } from '@/platform'
 import * as api from '@/api/system/version'
 import { createUpdatePopup, type UpdatePopupController } from '../popupDownload'
-import { startDownload } from '../../upversion'
+import { startDownload } from '../upversion'
 import { resetPackageDownloadForTests } from '../downloadGuard'
 import { fakeDownload, flush, modalRecorder, storedJson, useClock, wipeFiles, type FakeDownload } from './helpers'
 

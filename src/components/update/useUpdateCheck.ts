@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform'
-import { checkForUpdates } from '@/utils/upversion'
+import { checkForUpdates } from '@/utils/update/upversion'
 
 /**
  * The hand-started version check of the about and settings pages: one at a

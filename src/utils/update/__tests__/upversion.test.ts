@@ -22,8 +22,8 @@ import {
   startDownload,
   verifyUpdateSuccess,
 } from '../upversion'
-import { resetPackageDownloadForTests } from '../update/downloadGuard'
-import { fakeDownload, flush, modalRecorder, storedJson, useClock, wipeFiles } from '../update/__tests__/helpers'
+import { resetPackageDownloadForTests } from '../downloadGuard'
+import { fakeDownload, flush, modalRecorder, storedJson, useClock, wipeFiles } from './helpers'
 
 const showModal = vi.mocked(platform.showModal)
 const showToast = vi.mocked(platform.showToast)

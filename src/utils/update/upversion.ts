@@ -13,9 +13,9 @@ import {
 } from '@/platform'
 import AppConfig from '@/app/config'
 import { newAppVersionAndUrl } from '@/api/system/version'
-import { toast } from './common'
-import { beginPackageDownload, endPackageDownload, isPackageDownloadRunning } from './update/downloadGuard'
-import { isAllowedPackageUrl } from './update/packageHosts'
+import { toast } from '@/utils/common'
+import { beginPackageDownload, endPackageDownload, isPackageDownloadRunning } from './downloadGuard'
+import { isAllowedPackageUrl } from './packageHosts'
 import {
   cacheVersionInfo,
   getCachedVersionInfo,
@@ -28,7 +28,7 @@ import {
   removeVersionCache,
   takeDownloadClaim,
   writeUpdatePending,
-} from './update/records'
+} from './records'
 import {
   CHECK_FAILED_TEXT,
   DOWNLOAD_FAILED_TEXT,
@@ -53,20 +53,14 @@ import {
   ownDownloadProgressText,
   ownMessage,
   updateDialogContent,
-} from './update/texts'
-import { compareVersions } from './update/versions'
-import type { TokenCheckInfo, VersionInfo } from './update/types'
-import { formatDateTime } from './date'
+} from './texts'
+import { compareVersions } from './versions'
+import type { TokenCheckInfo, VersionInfo } from './types'
+import { formatDateTime } from '@/utils/date'
 
-export { compareVersions } from './update/versions'
-export {
-  cacheVersionInfo,
-  clearUpdateCache,
-  getCachedVersionInfo,
-  getUpdateStatus,
-  hasPendingUpdate,
-} from './update/records'
-export type { UpdatePending, VersionCache, TokenCheckStatus, VersionInfo } from './update/types'
+export { compareVersions } from './versions'
+export { cacheVersionInfo, clearUpdateCache, getCachedVersionInfo, getUpdateStatus, hasPendingUpdate } from './records'
+export type { UpdatePending, VersionCache, TokenCheckStatus, VersionInfo } from './types'
 
 /** The app event through which a download is handed to the update pop-up. */
 export const DOWNLOAD_EVENT = 'startDownloadWithProgress'

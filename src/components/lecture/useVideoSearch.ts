@@ -12,7 +12,7 @@ import {
   type VideoRow,
 } from '@/utils/lecture/videoLists'
 import { parseViewsToNumber } from '@/utils/lecture/videoViews'
-import { clearHistory as clearStoredHistory, loadHistory, saveHistory } from '@/utils/searchHistory'
+import { clearHistory as clearStoredHistory, loadHistory, saveHistory } from '@/utils/lecture/searchHistory'
 import { incrementVideoViews, openVideoDetail } from '@/utils/lecture/videoOpen'
 import defaultVideo from '@/static/lecture/default-video.svg'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ALL_HOSTILE_HTML, HOSTILE_BODIES, hostileFindings } from '../../../e2e/hostileHtml'
-import { HIGHLIGHT_STYLE } from '../markupEscape'
+import { HIGHLIGHT_STYLE } from '@/utils/text/markupEscape'
 import { NEWS_HIGHLIGHT_STYLE } from '@/utils/lecture/newsList'
 import { joinImageRoot, sanitizeHtml, sanitizeToFragment } from '../sanitize'
 

@@ -1,7 +1,7 @@
 /** The constitution result page: its one-shot record, the analysis it shows and the shown time. */
 import { getStorageSync, removeStorageSync } from '@/platform'
 import { parseDate } from '@/utils/date'
-import { decodeQueryValue } from '@/utils/queryValue'
+import { decodeQueryValue } from '@/utils/text/queryValue'
 import { isRecord, isResultKey, isTimeText, own, timeText, type Rec } from './values'
 
 export type ResultLoad = { kind: 'ok'; record: Rec } | { kind: 'missing-key' } | { kind: 'not-found' }

@@ -1,7 +1,7 @@
 import { isPlatformFilePath } from '@/platform'
 import type { FeatureRow, TongueAnalysis } from '@/types/detection'
 import { formatDateTime, parseDate } from '@/utils/date'
-import { decodeQueryValue } from '@/utils/queryValue'
+import { decodeQueryValue } from '@/utils/text/queryValue'
 
 /**
  * Reading a tongue analysis for the report. Server values are data: every

@@ -1,5 +1,5 @@
 import type { PageQuery } from '@/platform'
-import { decodeQueryValue } from '@/utils/queryValue'
+import { decodeQueryValue } from '@/utils/text/queryValue'
 
 export type FeatureDetailRecord = Record<string, unknown>
 

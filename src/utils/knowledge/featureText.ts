@@ -1,4 +1,4 @@
-import { escapeHtml } from '@/utils/markupEscape'
+import { escapeHtml } from '@/utils/text/markupEscape'
 
 /**
  * A feature text as rich text: escaped first, then line feeds as line breaks

@@ -1,6 +1,6 @@
 import { getStorageSync, setStorageSync } from '@/platform'
 import type { SortedFeatures, TongueFeature } from '@/types/knowledge'
-import { fieldText } from '@/utils/fieldText'
+import { fieldText } from '@/utils/text/fieldText'
 
 /** Every searched field goes through here, so a number or a record from a server cannot throw. */
 export const searchText = fieldText

@@ -1,5 +1,5 @@
 import type { NewsItem } from '@/types/lecture'
-import { escapeHtml } from '@/utils/markupEscape'
+import { escapeHtml } from '@/utils/text/markupEscape'
 import { formatDateTime, parseDate } from '@/utils/date'
 
 export const CONTENT_FORMAT_ERROR = '内容格式错误'

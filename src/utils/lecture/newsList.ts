@@ -1,7 +1,7 @@
 import type { ApiReply } from '@/types/session'
 import type { NewsCategory, NewsItem } from '@/types/lecture'
-import { fieldText } from '@/utils/fieldText'
-import { highlightText as markKeyword, type HighlightMark } from '@/utils/markupEscape'
+import { fieldText } from '@/utils/text/fieldText'
+import { highlightText as markKeyword, type HighlightMark } from '@/utils/text/markupEscape'
 import { formatDate, parseDate } from '@/utils/date'
 import { listOfReply } from '@/utils/listReply'
 

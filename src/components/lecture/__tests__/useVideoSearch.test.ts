@@ -16,7 +16,7 @@ vi.mock('@/utils/lecture/videoOpen', () => ({
 import * as platform from '@/platform'
 import { videoList } from '@/api/system/video'
 import { incrementVideoViews, openVideoDetail } from '@/utils/lecture/videoOpen'
-import { SEARCH_HISTORY_KEY } from '@/utils/searchHistory'
+import { SEARCH_HISTORY_KEY } from '@/utils/lecture/searchHistory'
 import { useVideoSearch } from '../useVideoSearch'
 
 const ROWS = [

@@ -7,7 +7,7 @@ import {
   setFullScreen,
   showToast,
 } from '@/platform'
-import { getBattery } from '@/api/system/battery'
+import { getBattery } from '@/utils/reader/battery'
 import { USER_BOOKS_KEY } from '@/utils/reader/bookShelf'
 import { bookIdFromQuery, decodeQueryText, parseJsonQuery, sameId } from '@/utils/reader/classics'
 import { buildBook, createReaderBook } from '@/utils/reader/book'

@@ -24,7 +24,7 @@ import {
   downloadStatusText,
   ownMessage,
 } from './texts'
-import type { DownloadRequest } from './types'
+import type { DownloadRequest } from '@/types/update'
 import { packageFileName } from './versions'
 
 /** Wait before a retried download starts again. */

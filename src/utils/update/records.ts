@@ -1,6 +1,6 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { isAllowedPackageUrl } from './packageHosts'
-import type { TokenCheckStatus, UpdatePending, VersionCache, VersionInfo } from './types'
+import type { TokenCheckStatus, UpdatePending, VersionCache, VersionInfo } from '@/types/update'
 
 export const VERSION_CACHE_KEY = 'app_version_cache'
 export const UPDATE_PENDING_KEY = 'update_pending'

@@ -55,12 +55,12 @@ import {
   updateDialogContent,
 } from './texts'
 import { compareVersions } from './versions'
-import type { TokenCheckInfo, VersionInfo } from './types'
+import type { TokenCheckInfo, VersionInfo } from '@/types/update'
 import { formatDateTime } from '@/utils/date'
 
 export { compareVersions } from './versions'
 export { cacheVersionInfo, clearUpdateCache, getCachedVersionInfo, getUpdateStatus, hasPendingUpdate } from './records'
-export type { UpdatePending, VersionCache, TokenCheckStatus, VersionInfo } from './types'
+export type { UpdatePending, VersionCache, TokenCheckStatus, VersionInfo } from '@/types/update'
 
 /** The app event through which a download is handed to the update pop-up. */
 export const DOWNLOAD_EVENT = 'startDownloadWithProgress'

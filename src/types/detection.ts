@@ -1,6 +1,6 @@
 /** Records of the health detections: the two halves of a comprehensive detection and the tongue analysis. */
 
-import type { HealthProfile } from '@/utils/account/healthProfile'
+import type { HealthProfile } from './account'
 
 /** A profile as it was read from storage: usually a `HealthProfile`, possibly partial or with server fields. */
 export type ProfileSnapshot = Partial<HealthProfile> & Record<string, unknown>

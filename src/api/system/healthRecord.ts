@@ -1,6 +1,6 @@
 import request from '@/utils/request'
 import type { ApiReply } from '@/types/session'
-import type { ServerHealthProfile, ServerHealthRecord } from '@/utils/account/healthProfile'
+import type { ServerHealthProfile, ServerHealthRecord } from '@/types/account'
 
 /** The server copy of the health profile; the server tells the account by the token. */
 export const HealthRecordApi = {

@@ -1,4 +1,11 @@
 /** The health profile kept on the device, its server form, and the mappings between them. */
+import type {
+  HealthProfile,
+  ProfileValue,
+  ServerHealthProfile,
+  ServerHealthRecord,
+  StoredHealthProfile,
+} from '@/types/account'
 
 export const USER_INFO_KEY = 'userInfo'
 export const USER_INFORMATIONS_KEY = 'User-Informations'
@@ -8,59 +15,6 @@ export const LAST_USER_INFO_UPDATE_TIME_KEY = 'lastUserInfoUpdateTime'
 
 /** The server's record-kind field, spelt as the server spells it; 3 in every record the app builds. */
 export const USER_SESSION_TYPE = 3
-
-/** A profile value: text as typed, or a number when it came from the server. */
-export type ProfileValue = string | number
-
-export interface HealthProfile {
-  name: ProfileValue
-  /** "男" or "女". */
-  sex: ProfileValue
-  /** YYYY-MM-DD. */
-  dateBirth: ProfileValue
-  phonenumber: ProfileValue
-  occupation: ProfileValue
-  /** "未婚" or "已婚". */
-  maritalStatus: ProfileValue
-  /** cm. */
-  height: ProfileValue
-  /** kg. */
-  weight: ProfileValue
-  /** Whole years, or "" when unknown. */
-  age: ProfileValue
-  diastolicPressure: ProfileValue
-  systolicPressure: ProfileValue
-  allergy: ProfileValue
-  medicalHistory: ProfileValue
-  /** ms of the last sync or save. */
-  TimeStamp: number
-  UserseeionType: number
-}
-
-/** A stored profile after a server read also carries the server's fields as the server spells them. */
-export type StoredHealthProfile = HealthProfile & Record<string, unknown>
-
-export interface ServerHealthProfile {
-  person_name: ProfileValue
-  sex: ProfileValue
-  dateBirth: ProfileValue
-  phone: ProfileValue
-  occupation: ProfileValue
-  maritalStatus: ProfileValue
-  height: ProfileValue
-  weight: ProfileValue
-  age: ProfileValue
-  diastolicPressure: ProfileValue
-  systolicPressure: ProfileValue
-  allergy: ProfileValue
-  medicalHistory: ProfileValue
-  UserseeionType: number
-}
-
-/** The server health record as it comes back: either spelling of name and phone, any value may be null, any further fields. */
-export type ServerHealthRecord = {
-  [K in keyof ServerHealthProfile | 'name' | 'phonenumber' | 'TimeStamp']?: ProfileValue | null
-} & Record<string, unknown>
 
 /** Fields copied under the same name in both directions. */
 const SHARED_FIELDS = [

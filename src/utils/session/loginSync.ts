@@ -8,9 +8,8 @@ import {
   createEmptyHealthProfile,
   pickUsableServerRecord,
   syncServerToLocal,
-  type HealthProfile,
-  type ServerHealthRecord,
 } from '@/utils/account/healthProfile'
+import type { HealthProfile, ServerHealthRecord } from '@/types/account'
 
 /** What the sync needs from outside; tests hand in their own. */
 export interface LoginSyncDeps {

@@ -8,8 +8,8 @@ import {
   pickServerRecord,
   pickUsableServerRecord,
   syncServerToLocal,
-  type HealthProfile,
 } from '../healthProfile'
+import type { HealthProfile } from '@/types/account'
 
 const NOW = 1_700_000_000_000
 

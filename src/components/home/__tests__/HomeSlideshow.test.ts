@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import HomeSlideshow from '../HomeSlideshow.vue'
-import { homeSlides } from '../homePictures'
+import { homeSlides } from '@/utils/home/homePictures'
 
 afterEach(() => vi.useRealTimers())
 

@@ -1,25 +1,10 @@
 import { addInterceptor, normalizeRoute, redirectTo, showModal, type NavigateOptions } from '@/platform'
 import { checkLoginAtLaunch } from '@/app/lifecycle'
+import { LOGIN_PREFIXES, PAGES } from '@/app/routes'
 import { checkLogin } from './auth'
 
 /** Pages that need a login, as route prefixes (one names no page and matches nothing). */
-export const ProtectedPages: readonly string[] = [
-  '/pages/my/info/edit',
-  '/pages/my/setting/index',
-  '/pages/quibra/healthy/healthy',
-  '/pages/quibra/video/video',
-  '/pages/quibra/diagnosis/diagnosis',
-  '/pages/heart/heart/heart',
-  '/pages/shopping/cart/cart',
-  '/pages/shopping/order/order',
-  '/pages/shopping/appraise/photo',
-  '/pages/shopping/appraise/appraise',
-  '/pages/shopping/review/center',
-  '/pages/shopping/review/my-reviews',
-  '/pages/shopping/address/address',
-  '/pages/shopping/favorite/favorite',
-  '/pages/shopping/logistics/logistics',
-]
+export const ProtectedPages: readonly string[] = LOGIN_PREFIXES
 
 /**
  * The target in one spelling ("/pages/a/b?x"), so "//pages//a", "pages/a" or
@@ -44,8 +29,7 @@ function askToLogin(): void {
     confirmText: '去登录',
     cancelText: '取消',
   }).then((res) => {
-    if (res.confirm)
-      void redirectTo({ url: '/pages/login' }).catch((e: unknown) => console.error('[guard] login page', e))
+    if (res.confirm) void redirectTo({ url: PAGES.login }).catch((e: unknown) => console.error('[guard] login page', e))
   })
 }
 

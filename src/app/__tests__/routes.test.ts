@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ROUTES, TAB_BAR, pageLoaders } from '../routes'
+import { PAGES, ROUTES, TAB_BAR, pageLoaders } from '../routes'
 
 const pageFiles = pageLoaders(import.meta.glob('../../pages/**/*.vue'))
 
@@ -18,6 +18,12 @@ describe('route table', () => {
         ROUTES.some((r) => r.route === route),
         route,
       ).toBe(true)
+  })
+
+  it('names every page once, its address the route with a leading "/"', () => {
+    expect(Object.values(PAGES).sort()).toEqual(ROUTES.map((r) => '/' + r.route).sort())
+    expect(PAGES.login).toBe('/pages/login')
+    expect(PAGES.reviewDetail).toBe('/pages/shopping/review/detail')
   })
 
   it('marks exactly the four tab pages as tab roots', () => {

@@ -3,6 +3,7 @@ import AppConfig from './config'
 import { fixTokenSync, getToken, getTokenExpiredHandlingStatus, validateTokenSync } from '@/utils/auth'
 import { checkTokenByVersionAPI, installUpdate, verifyUpdateSuccess } from '@/utils/update/upversion'
 import { UPDATE_PENDING_KEY } from '@/utils/update/records'
+import { PAGES } from '@/app/routes'
 
 /** A pending-update record older than this is dropped at launch without a word. */
 export const PENDING_MAX_AGE_MS = 86400000
@@ -50,7 +51,7 @@ export function checkLoginAtLaunch(): boolean {
   const token = storedToken()
   console.log('[app] launch: token stored =', token !== '')
   if (!token) {
-    void reLaunch({ url: '/pages/login' }).catch((e: unknown) => console.error('[app] relaunch to login failed', e))
+    void reLaunch({ url: PAGES.login }).catch((e: unknown) => console.error('[app] relaunch to login failed', e))
     return false
   }
   return true

@@ -2,6 +2,7 @@ import { getStorageInfoSync, getStorageSync, removeStorageSync, reLaunch, setSto
 import type { TokenSyncState } from '@/types/session'
 import { aesDecrypt, aesEncrypt } from './aes'
 import { clearForTokenExpiry, type CleanupStorage } from './storageCleanup'
+import { PAGES } from '@/app/routes'
 
 export const TOKEN_KEY = 'App-Token'
 export const USER_NAME_KEY = 'Ryn-Quibra-UserName'
@@ -10,7 +11,6 @@ export const RULE_KEY = 'Ryn-Quibra-Rule'
 /** Holds the state storage's four display fields; the clean-ups keep it. */
 export const STATE_STORAGE_KEY = 'storage_data'
 
-export const LOGIN_PAGE_URL = '/pages/login'
 export const TOKEN_EXPIRED_TITLE = '登录状态已过期'
 export const TOKEN_EXPIRED_CONTENT = '当前登录状态已过期，请重新登录'
 /** The lock is given up at the latest this long after the expiry dialog closed. */
@@ -326,7 +326,7 @@ export function handleTokenExpired(): void {
         clearCacheKeepCredentials()
         let relaunch: Promise<unknown>
         try {
-          relaunch = reLaunch({ url: LOGIN_PAGE_URL })
+          relaunch = reLaunch({ url: PAGES.login })
         } catch (e) {
           relaunch = Promise.reject(e)
         }

@@ -7,13 +7,10 @@ import { getPassWord, getRule, getUserName, setRule } from '@/utils/auth'
 import type { LoginRecord } from '@/types/session'
 import { agreementViewerUrl, privacyViewerUrl } from '@/utils/session/viewerLinks'
 import { syncUserHealthInfo } from '@/utils/session/loginSync'
+import { PAGES } from '@/app/routes'
 
 export const LOGIN_LOADING_TEXT = '登录中，请耐心等待...'
 export const GET_INFO_FAILED_TEXT = '获取用户信息失败，请重新登录'
-export const HOME_PAGE = '/pages/index'
-export const LOGIN_PAGE = '/pages/login'
-export const REGISTER_PAGE = '/pages/register'
-export const FORGET_PASSWORD_PAGE = '/pages/forget-password'
 /** The one option of the consent checkbox. */
 export const RULE_OPTION = 0
 
@@ -154,12 +151,12 @@ export function useLoginForm(overrides: Partial<LoginFormDeps> = {}): LoginForm 
       await deps.getInfo()
     } catch {
       deps.msgError(GET_INFO_FAILED_TEXT)
-      void deps.reLaunch(LOGIN_PAGE).catch((e: unknown) => console.warn('[login] relaunch failed', e))
+      void deps.reLaunch(PAGES.login).catch((e: unknown) => console.warn('[login] relaunch failed', e))
       return
     }
     // The profile copy outlives this page: the home page opens at once.
     void deps.syncProfile().catch(() => undefined)
-    void deps.reLaunch(HOME_PAGE).catch((e: unknown) => console.warn('[login] relaunch failed', e))
+    void deps.reLaunch(PAGES.home).catch((e: unknown) => console.warn('[login] relaunch failed', e))
   }
 
   async function pwdLogin(): Promise<void> {
@@ -232,7 +229,7 @@ export function useLoginForm(overrides: Partial<LoginFormDeps> = {}): LoginForm 
     declineConsent,
     openAgreement: () => open(agreementViewerUrl(), 'navigateTo'),
     openPrivacy: () => open(privacyViewerUrl(), 'navigateTo'),
-    toForgetPassword: () => open(FORGET_PASSWORD_PAGE, 'redirectTo'),
-    toRegister: () => open(REGISTER_PAGE, 'redirectTo'),
+    toForgetPassword: () => open(PAGES.forgetPassword, 'redirectTo'),
+    toRegister: () => open(PAGES.register, 'redirectTo'),
   }
 }

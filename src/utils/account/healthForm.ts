@@ -1,6 +1,7 @@
 /** Rules of the health-information form: the birth-date picker, the save checks, the failure text and the way back. */
 import { isEmptyValue, parseBirthDate, REQUIRED_PROFILE_FIELDS } from './healthProfile'
 import { isMobileNumber } from './accountValidation'
+import { PAGES } from '@/app/routes'
 
 /** The twelve fields the form edits and the unchanged test compares. */
 export const FORM_FIELDS = Object.freeze([
@@ -177,15 +178,13 @@ export interface ReturnTarget {
 }
 
 const RETURNS: Record<string, string> = {
-  constitution: '/pages/quibra/healthy/detailed',
-  tongue: '/pages/quibra/diagnosis/diagnosis',
-  psychology: '/pages/heart/heart/heart',
-  anxiety: '/pages/heart/heart/anxiety',
+  constitution: PAGES.constitutionQuestions,
+  tongue: PAGES.diagnosis,
+  psychology: PAGES.depression,
+  anxiety: PAGES.anxiety,
 }
 
 export function returnTarget(from: unknown): ReturnTarget {
   const key = typeof from === 'string' ? from : ''
-  return Object.hasOwn(RETURNS, key)
-    ? { kind: 'redirect', url: RETURNS[key]! }
-    : { kind: 'switchTab', url: '/pages/index' }
+  return Object.hasOwn(RETURNS, key) ? { kind: 'redirect', url: RETURNS[key]! } : { kind: 'switchTab', url: PAGES.home }
 }

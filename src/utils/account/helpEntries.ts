@@ -1,5 +1,6 @@
 import { settings } from '@/app/settings'
 import type { HelpGroup } from '@/types/account'
+import { PAGES } from '@/app/routes'
 
 /** The FAQ; the first two answers are the maker's web site address. */
 export function helpGroups(siteUrl: string = settings.siteUrl): HelpGroup[] {
@@ -30,5 +31,5 @@ export function helpGroups(siteUrl: string = settings.siteUrl): HelpGroup[] {
  * what it receives.
  */
 export function answerViewerUrl(entry: { title: string; content: string }): string {
-  return `/pages/my/common/textview/index?title=${encodeURIComponent(entry.title)}&content=${encodeURIComponent(entry.content)}`
+  return `${PAGES.textView}?title=${encodeURIComponent(entry.title)}&content=${encodeURIComponent(entry.content)}`
 }

@@ -10,8 +10,7 @@ import { checkLogin } from '@/plugins/auth'
 import { useUserStore } from '@/store/modules/user'
 import { clearUpdateCache } from '@/utils/update/upversion'
 import { customerServiceChat, hotlineNumber } from './mineSettings'
-
-export const LOGIN_URL = '/pages/login'
+import { PAGES } from '@/app/routes'
 
 function open(url: string): void {
   void tab.navigateTo(url).catch((e: unknown) => console.error('[mine] could not open', url, e))
@@ -22,7 +21,7 @@ export function checkAndNavigateToLogin(): boolean {
   if (checkLogin()) return true
   void showModal({ title: '提示', content: '您还未登录，请先登录。', confirmText: '去登录', cancelText: '取消' }).then(
     (res) => {
-      if (res.confirm) void tab.redirectTo(LOGIN_URL).catch((e: unknown) => console.error('[mine] login page', e))
+      if (res.confirm) void tab.redirectTo(PAGES.login).catch((e: unknown) => console.error('[mine] login page', e))
     },
   )
   return false
@@ -59,17 +58,10 @@ export function handleLogout(): void {
   })
 }
 
-export const MALL_PAGES = Object.freeze({
-  favorite: '/pages/shopping/favorite/favorite',
-  orders: '/pages/shopping/order/order',
-  address: '/pages/shopping/address/address',
-  cart: '/pages/shopping/cart/cart',
-})
-
-export const handleFavorite = (): void => openWithLogin(MALL_PAGES.favorite)
-export const handleOrders = (): void => openWithLogin(MALL_PAGES.orders)
-export const handleAddress = (): void => openWithLogin(MALL_PAGES.address)
-export const handleCart = (): void => openWithLogin(MALL_PAGES.cart)
+export const handleFavorite = (): void => openWithLogin(PAGES.favorites)
+export const handleOrders = (): void => openWithLogin(PAGES.orders)
+export const handleAddress = (): void => openWithLogin(PAGES.addresses)
+export const handleCart = (): void => openWithLogin(PAGES.cart)
 
 /** When the messaging app's chat cannot be reached: the hotline instead. */
 export function fallbackToAlternativeService(closeHotline: () => void): void {

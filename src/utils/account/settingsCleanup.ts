@@ -12,6 +12,7 @@ import {
   REMOVE_ALL_PLAN,
   type CleanupStorage,
 } from '@/utils/storageCleanup'
+import { PAGES } from '@/app/routes'
 
 export const platformStorage: CleanupStorage = { getStorageSync, removeStorageSync, getStorageInfoSync }
 
@@ -34,8 +35,6 @@ export function removeAllData(storage: CleanupStorage = platformStorage): number
 export const CLEAN_DELAY_MS = 1000
 /** Time between the closing toast and the relaunch to the login page. */
 export const RELAUNCH_DELAY_MS = 2000
-
-export const LOGIN_URL = '/pages/login'
 
 /** What the flows need from the page and the app; the page hands in the real ones. */
 export interface SettingsDeps {
@@ -105,7 +104,7 @@ export async function runLogoutKeepCredentials(deps: SettingsDeps): Promise<bool
   }
   deps.hideLoading()
   deps.toast(`退出成功，已清理 ${count} 项缓存数据`)
-  setTimeout(() => deps.relaunch(LOGIN_URL), RELAUNCH_DELAY_MS)
+  setTimeout(() => deps.relaunch(PAGES.login), RELAUNCH_DELAY_MS)
   return true
 }
 
@@ -147,6 +146,6 @@ export async function runCancelAccount(deps: SettingsDeps): Promise<boolean> {
     console.error('[settings] clearing after cancellation failed:', e instanceof Error ? e.message : String(e))
   }
   deps.toast('账号注销成功')
-  setTimeout(() => deps.relaunch(LOGIN_URL), RELAUNCH_DELAY_MS)
+  setTimeout(() => deps.relaunch(PAGES.login), RELAUNCH_DELAY_MS)
   return true
 }

@@ -1,7 +1,6 @@
 import { settings } from '@/app/settings'
+import { PAGES } from '@/app/routes'
 
-export const AGREEMENT_VIEWER = '/pages/my/common/protocol/index'
-export const PRIVACY_VIEWER = '/pages/my/common/privacy/index'
 export const AGREEMENT_TITLE = '用户协议'
 export const PRIVACY_TITLE = '隐私政策'
 
@@ -9,10 +8,10 @@ export const PRIVACY_TITLE = '隐私政策'
 
 /** The user-agreement viewer with the configured agreement address. */
 export function agreementViewerUrl(address: string = settings.agreementUrl): string {
-  return `${AGREEMENT_VIEWER}?url=${address}&title=${AGREEMENT_TITLE}`
+  return `${PAGES.agreement}?url=${address}&title=${AGREEMENT_TITLE}`
 }
 
 /** The privacy viewer with the configured policy address. */
 export function privacyViewerUrl(address: string = settings.privacyUrl): string {
-  return `${PRIVACY_VIEWER}?url=${address}&title=${PRIVACY_TITLE}`
+  return `${PAGES.privacy}?url=${address}&title=${PRIVACY_TITLE}`
 }

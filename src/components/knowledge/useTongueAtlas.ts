@@ -8,6 +8,7 @@ import { GUIDE_ARTICLES } from '@/utils/knowledge/knowledgeGuide'
 import { featureDetailUrl } from '@/utils/knowledge/featureDetailLink'
 import { useSearchFocus } from './useSearchFocus'
 import { useTongueLoader } from './useTongueLoader'
+import { PAGES } from '@/app/routes'
 
 export const SEARCH_TIPS = [
   { label: '舌象名称：', names: ['淡红舌', '红舌', '胖大舌'] },
@@ -15,9 +16,9 @@ export const SEARCH_TIPS = [
 ] as const
 export const TRY_TAGS = ['红舌', '白苔', '胖舌', '脾虚'] as const
 
-export const QUALITY_PAGE = '/pages/quibra/tongue/quality'
-export const MOSS_PAGE = '/pages/quibra/tongue/moss'
-export const CAPTURE_PAGE = '/pages/quibra/diagnosis/diagnosis'
+export const QUALITY_PAGE = PAGES.tongueQuality
+export const MOSS_PAGE = PAGES.tongueMoss
+export const CAPTURE_PAGE = PAGES.diagnosis
 
 /** The atlas's two lists, filled from the cache first and then from the server. */
 function useAtlasLists() {

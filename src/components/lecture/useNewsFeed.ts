@@ -7,6 +7,7 @@ import { getNewsList } from '@/api/system/news'
 import type { NewsCategory, NewsItem } from '@/types/lecture'
 import { absolutizePhotos, buildCategories, performFilter as filterNews, pickNewsItems } from '@/utils/lecture/newsList'
 import { loadFromCache, saveToCache, shouldUpdateCache } from '@/utils/lecture/newsCache'
+import { PAGES } from '@/app/routes'
 
 export const CURRENT_NEWS_KEY = 'currentNewsDetail'
 const MORE_TEXT = '上拉加载更多'
@@ -161,7 +162,7 @@ export function useNewsFeed() {
     }
     const id = encodeURIComponent(String(item.id ?? ''))
     const title = encodeURIComponent(typeof item.title === 'string' ? item.title : '')
-    tab.navigateTo(`/pages/heart/news/detail?id=${id}&title=${title}`).catch((e: unknown) => {
+    tab.navigateTo(`${PAGES.newsDetail}?id=${id}&title=${title}`).catch((e: unknown) => {
       console.warn('[news] opening the detail failed', e)
       toast('页面跳转失败')
     })

@@ -15,6 +15,7 @@ import { parseViewsToNumber } from '@/utils/lecture/videoViews'
 import { clearHistory as clearStoredHistory, loadHistory, saveHistory } from '@/utils/lecture/searchHistory'
 import { incrementVideoViews, openVideoDetail } from '@/utils/lecture/videoOpen'
 import defaultVideo from '@/static/lecture/default-video.svg'
+import { PAGES } from '@/app/routes'
 
 export const getImageSrc = (r: VideoRecord): string =>
   typeof r.image === 'string' && r.image !== '' ? r.image : defaultVideo
@@ -103,7 +104,7 @@ export function useVideoSearch() {
 
   function goBack(): void {
     if (getCurrentPages().length > 1) void navigateBack({ delta: 1 }).catch(() => undefined)
-    else void switchTab({ url: '/pages/index' }).catch((e: unknown) => console.warn('[search] back to home failed', e))
+    else void switchTab({ url: PAGES.home }).catch((e: unknown) => console.warn('[search] back to home failed', e))
   }
 
   /** The page's load: the remembered terms at once, the list when it comes. */

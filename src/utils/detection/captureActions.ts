@@ -12,8 +12,9 @@ import { getAge as ageOf, HEALTH_FORM_URL, loadFlags, loadProfile, type CaptureS
 import { submitComprehensive } from './comprehensiveSubmit'
 import { detectionManager } from './detectionManager'
 import { startAnalyze } from './tongueUpload'
+import { PAGES } from '@/app/routes'
 
-export const HOME_PAGE = '/pages/index'
+export const HOME_PAGE = PAGES.home
 
 function readTongueProfile(): ProfileSnapshot {
   try {

@@ -8,6 +8,7 @@ import {
 } from '@/utils/account/healthProfile'
 import type { ProfileSnapshot } from '@/types/detection'
 import { isRecord } from './tongueReport'
+import { PAGES } from '@/app/routes'
 
 /** The granted flags are shared with the avatar page; the first-use flags are this page's own. */
 export const FLAG_KEYS = Object.freeze({
@@ -17,7 +18,7 @@ export const FLAG_KEYS = Object.freeze({
   albumFirstUse: 'diagnosis_album_first_use',
 } as const)
 
-export const HEALTH_FORM_URL = '/pages/my/healthInput/analyse?from=tongue'
+export const HEALTH_FORM_URL = `${PAGES.healthInput}?from=tongue`
 
 export type PhotoSource = 'camera' | 'album'
 

@@ -10,9 +10,10 @@ import {
 import { tab } from '@/plugins/tab'
 import { detectionManager } from './detectionManager'
 import type { submitComprehensiveDetection } from './comprehensiveUpload'
+import { PAGES } from '@/app/routes'
 
 export const COMPREHENSIVE_RESULT_KEY = 'comprehensiveResult'
-export const COMPREHENSIVE_REPORT_PAGE = '/pages/quibra/comprehensive/result'
+export const COMPREHENSIVE_REPORT_PAGE = PAGES.comprehensiveReport
 export const INCOMPLETE_TEXT = '综合检测数据不完整'
 export const STORE_FAILED_TEXT = '存储空间不足，无法保存检测数据'
 export const OPEN_FAILED_TEXT = '页面跳转失败'

@@ -13,6 +13,7 @@ import type {
 } from '@/types/detection'
 import { answerOf, checkIfAllPinghe, fileCount, followupOf, hasAnswer } from './constitutionQuestions'
 import { isRecord, own, profileFields, randomSuffix, timeText } from './values'
+import { PAGES } from '@/app/routes'
 
 /** Option type → counter stem; every other type counts nothing. */
 export const TYPE_STEMS: Readonly<Record<string, string>> = Object.freeze({
@@ -41,7 +42,7 @@ export const COUNTER_NAMES = Object.freeze([
 ] as const satisfies ReadonlyArray<keyof ConstitutionCounts>)
 
 export const HEALTHY_RESULT_PREFIX = 'healthyResult_'
-export const RESULT_PAGE = '/pages/quibra/healthy/result'
+export const RESULT_PAGE = PAGES.constitutionResult
 
 export interface AnswerInput {
   questions: ConstitutionQuestion[]

@@ -13,6 +13,7 @@ import type {
   TongueHalfInput,
 } from '@/types/detection'
 import { isRecord } from './tongueReport'
+import { PAGES } from '@/app/routes'
 
 /**
  * The halves of a comprehensive detection are made on two pages that replace
@@ -32,8 +33,8 @@ export const MODAL_SPACING_MS = 1000
 /** A half exactly this old still counts; one ms more and it is expired. */
 export const DATA_TTL_MS = 86400000
 
-export const CAPTURE_PAGE = '/pages/quibra/diagnosis/diagnosis'
-export const QUESTIONNAIRE_PAGE = '/pages/quibra/healthy/detailed'
+export const CAPTURE_PAGE = PAGES.diagnosis
+export const QUESTIONNAIRE_PAGE = PAGES.constitutionQuestions
 
 const PART_KEYS: Readonly<Record<Exclude<DetectionPart, 'all'>, string>> = Object.freeze({
   user: STORAGE_KEYS.USER_INFO,

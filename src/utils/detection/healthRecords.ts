@@ -4,6 +4,7 @@ import { parseDate } from '@/utils/date'
 import { listOfReply } from '@/utils/listReply'
 import { ANXIETY_RESULT_PAGE, DEPRESSION_REPORT_PAGE, reportUrl } from './psychologyScale'
 import { isRecord, own, randomSuffix, timeText, type Rec } from './values'
+import { PAGES } from '@/app/routes'
 
 export const TABS = Object.freeze([
   { key: 'tongue', label: 'AI舌诊', empty: '暂无AI舌诊记录', hint: '完成舌诊检测后，记录将显示在这里' },
@@ -19,9 +20,9 @@ const KIND_BY_GROUP: Readonly<Record<string, RecordKind>> = Object.freeze({
   psychology: 'psychology',
 })
 
-export const TONGUE_REPORT_PAGE = '/pages/quibra/diagnosis/report'
-export const CONSTITUTION_RESULT_PAGE = '/pages/quibra/healthy/result'
-export const COMPREHENSIVE_REPORT_PAGE = '/pages/quibra/comprehensive/result'
+export const TONGUE_REPORT_PAGE = PAGES.diagnosisReport
+export const CONSTITUTION_RESULT_PAGE = PAGES.constitutionResult
+export const COMPREHENSIVE_REPORT_PAGE = PAGES.comprehensiveReport
 export const CONSTITUTION_RESULT_PREFIX = 'constitutionResult_'
 
 /** The tab a query names; anything outside the four is the first. */

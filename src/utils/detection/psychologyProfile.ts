@@ -1,6 +1,7 @@
 import { showModal } from '@/platform'
 import { tab } from '@/plugins/tab'
 import { missingProfileLabels, namedPart, readProfile } from './values'
+import { PAGES } from '@/app/routes'
 
 const TEXTS = {
   depression: { word: '心理评测', from: 'psychology' },
@@ -24,7 +25,7 @@ export function checkScaleProfile(kind: keyof typeof TEXTS, isActive: () => bool
     .catch(() => ({ confirm: false }))
     .then((res) => {
       if (!isActive()) return
-      if (res.confirm) tab.navigateTo(`/pages/my/healthInput/analyse?from=${t.from}`).catch(() => {})
+      if (res.confirm) tab.navigateTo(`${PAGES.healthInput}?from=${t.from}`).catch(() => {})
       else tab.navigateBack().catch(() => {})
     })
   return false

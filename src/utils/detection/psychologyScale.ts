@@ -8,9 +8,10 @@ import type {
   ScaleQuestion,
 } from '@/types/detection'
 import { isRecord, own, profileFields, timeText } from './values'
+import { PAGES } from '@/app/routes'
 
-export const DEPRESSION_REPORT_PAGE = '/pages/heart/heart/report'
-export const ANXIETY_RESULT_PAGE = '/pages/heart/heart/result'
+export const DEPRESSION_REPORT_PAGE = PAGES.depressionReport
+export const ANXIETY_RESULT_PAGE = PAGES.anxietyResult
 export const DEPRESSION_FORMAT_ERROR = '服务器返回的问题数据格式不正确'
 export const ANXIETY_FORMAT_ERROR = 'API返回数据格式异常'
 /** Fewer questions than this and the depression scale is not scored. */

@@ -11,9 +11,10 @@ import { detectionManager } from './detectionManager'
 import { USER_INFO_KEY } from '@/utils/account/healthProfile'
 import type { QuestionnaireState } from './constitutionQuestions'
 import { readProfile } from './values'
+import { PAGES } from '@/app/routes'
 
-export const HEALTH_FORM_PAGE = '/pages/my/healthInput/analyse'
-export const HOME_PAGE = '/pages/index'
+export const HEALTH_FORM_PAGE = PAGES.healthInput
+export const HOME_PAGE = PAGES.home
 /** Keys no page writes any more; removed wherever they linger. */
 export const STALE_KEYS = ['tongueAnalysisResult', 'capturedImage', 'constitutionResult'] as const
 export const MODAL_SPACING_MS = 1000

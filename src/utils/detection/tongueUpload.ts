@@ -13,10 +13,11 @@ import type { TongueOutcome } from '@/types/detection'
 import { handleUploadExpired, sendFile, type TransferReply } from '@/utils/upload'
 import { computeAge, USER_INFO_KEY, USER_INFORMATIONS_KEY, USER_SESSION_TYPE } from '@/utils/account/healthProfile'
 import { isRecord, own } from './tongueReport'
+import { PAGES } from '@/app/routes'
 
 export const TONGUE_UPLOAD_PATH = '/Moudles/uploadAPP'
 export const TONGUE_UPLOAD_TIMEOUT_MS = 40000
-export const REPORT_PAGE = '/pages/quibra/diagnosis/report'
+export const REPORT_PAGE = PAGES.diagnosisReport
 /** The private documents folder of the platform. */
 export const DOCUMENTS_FOLDER = '_doc'
 

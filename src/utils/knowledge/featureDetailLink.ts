@@ -1,6 +1,7 @@
 import type { TongueFeature } from '@/types/knowledge'
+import { PAGES } from '@/app/routes'
 
-export const FEATURE_DETAIL_ROUTE = '/pages/quibra/tongue/detail'
+export const FEATURE_DETAIL_ROUTE = PAGES.featureDetail
 
 /**
  * The detail page's address: `id`, one page-specific pair, then `data`, the

@@ -3,6 +3,7 @@ import type { StudyRecord, StudyStats } from '@/types/lecture'
 import bookIcon from '@/static/lecture/b01.svg'
 import videoCover from '@/static/lecture/video-cover.svg'
 import tongueCover from '@/static/lecture/tongue-cover.svg'
+import { PAGES } from '@/app/routes'
 
 export const STUDY_STATS_KEY = 'study_stats'
 
@@ -129,11 +130,11 @@ export function studyTarget(record: Pick<StudyRecord, 'id' | 'type'>): string | 
   const id = encodeURIComponent(String(record.id))
   switch (record.type) {
     case 'book':
-      return `/pages/heart/book/detail?id=${id}`
+      return `${PAGES.bookDetail}?id=${id}`
     case 'video':
-      return `/pages/quibra/video_a/detail?videoId=${id}`
+      return `${PAGES.videoDetail}?videoId=${id}`
     case 'tongue':
-      return `/pages/quibra/tongue/detail?id=${id}`
+      return `${PAGES.featureDetail}?id=${id}`
     default:
       return null
   }

@@ -2,8 +2,9 @@ import { showToast } from '@/platform'
 import { tab } from '@/plugins/tab'
 import { videoViews } from '@/api/system/video'
 import { nextViewCount } from './videoViews'
+import { PAGES } from '@/app/routes'
 
-export const VIDEO_DETAIL_ROUTE = '/pages/quibra/video_a/detail'
+export const VIDEO_DETAIL_ROUTE = PAGES.videoDetail
 
 /**
  * Raises a video's count on the server to the last known count plus one.

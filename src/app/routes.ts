@@ -112,7 +112,8 @@ export const PAGES = Object.freeze(
   Object.fromEntries(ROWS.map(([name, route]) => [name, '/' + route])) as Record<PageName, string>,
 )
 
-const routeOf = (name: PageName): string => PAGES[name].slice(1)
+/** A page's route as the page stack names it ("pages/login"). */
+export const routeOf = (name: PageName): string => PAGES[name].slice(1)
 
 export const TAB_BAR: TabBarConfig = {
   color: '#999999',

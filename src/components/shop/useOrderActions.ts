@@ -13,13 +13,14 @@ import {
 } from '@/utils/shop/orderList'
 import { reviewOfOrder } from '@/utils/shop/reviewList'
 import { readAddresses, readOrders, readUserReviews, SAVE_FAILED_TEXT } from '@/utils/shop/store'
+import { PAGES } from '@/app/routes'
 
-const ADDRESS_PAGE = '/pages/shopping/address/address'
-const PHOTO_PAGE = '/pages/shopping/appraise/photo'
-const CENTER_PAGE = '/pages/shopping/review/center'
-const REVIEW_DETAIL_PAGE = '/pages/shopping/review/detail'
-const LOGISTICS_PAGE = '/pages/shopping/logistics/logistics'
-const DETAIL_PAGE = '/pages/shopping/detail/detail'
+const ADDRESS_PAGE = PAGES.addresses
+const PHOTO_PAGE = PAGES.reviewPhoto
+const CENTER_PAGE = PAGES.reviewCenter
+const REVIEW_DETAIL_PAGE = PAGES.reviewDetail
+const LOGISTICS_PAGE = PAGES.logistics
+const DETAIL_PAGE = PAGES.productDetail
 
 const toast = (title: string, icon: 'none' | 'success' = 'success'): void => {
   void showToast({ title, icon })

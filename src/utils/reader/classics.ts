@@ -2,6 +2,7 @@ import { settings } from '@/app/settings'
 import { listOfReply } from '@/utils/listReply'
 import { joinImageRoot } from '@/utils/sanitize'
 import type { BookId, ChapterEntry, ClassicBook, ClassicRow, NormalChapterEntry } from '@/types/reader'
+import { PAGES } from '@/app/routes'
 
 /** The whole number that a value's leading digits give (NaN when none). */
 export function integerReading(id: unknown): number {
@@ -154,7 +155,8 @@ export function decodeQueryText(raw: string | undefined): string {
 /** The chapter reader's address for a book, its title and its chapter list. */
 export function readerUrl(id: BookId, title: string, chapters: readonly unknown[]): string {
   return (
-    '/pages/heart/read/index?classicId=' +
+    PAGES.reader +
+    '?classicId=' +
     encodeURIComponent(String(id)) +
     '&title=' +
     encodeURIComponent(title) +

@@ -7,6 +7,7 @@ import { mergeCartEntry } from './cartMerge'
 import { parseCents } from './money'
 import { productKey } from './store'
 import { stockNumber } from './sku'
+import { PAGES } from '@/app/routes'
 
 export type SortType = 'comprehensive' | 'sales' | 'price'
 export type SortOrder = 'desc' | 'asc'
@@ -111,7 +112,7 @@ export const QUICK_ADD_MESSAGES = Object.freeze({
   added: { title: '已添加到购物车', icon: 'success' },
 } as const)
 
-export const DETAIL_PAGE = '/pages/shopping/detail/detail'
+export const DETAIL_PAGE = PAGES.productDetail
 
 /**
  * The detail address for a product record (its `id`) or a bare id; null

@@ -1,8 +1,9 @@
 import { showModal } from '@/platform'
 import { tab } from '@/plugins/tab'
 import { store } from '@/store'
+import { PAGES } from '@/app/routes'
 
-export const LOGIN_PAGE = '/pages/login'
+export const LOGIN_PAGE = PAGES.login
 
 /**
  * The mall's own login test on the session store's token. Answers at once;

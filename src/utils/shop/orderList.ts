@@ -24,6 +24,7 @@ import {
   writeCartItems,
   writeOrders,
 } from './store'
+import { PAGES } from '@/app/routes'
 
 export const ORDER_TABS = Object.freeze(['全部', '待付款', '待发货', '待收货', '评价'] as const)
 export const ORDER_PAGE_SIZE = 10
@@ -228,7 +229,7 @@ export function placeStoredOrder(lines: readonly OrderLineSource[], now: Date = 
 }
 
 /** Where a new order waits: the list on its "待付款" tab. */
-export const NEW_ORDER_PAGE = '/pages/shopping/order/order?status=1'
+export const NEW_ORDER_PAGE = `${PAGES.orders}?status=1`
 
 /** Opens the list after an order was placed; the order is stored either way, so a failed opening says so. */
 export function openNewOrder(): void {

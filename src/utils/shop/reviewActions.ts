@@ -7,9 +7,10 @@ import { showActionSheet, showModal, showToast } from '@/platform'
 import { tab } from '@/plugins/tab'
 import { deleteStoredReview } from './reviewList'
 import { SAVE_FAILED_TEXT } from './store'
+import { PAGES } from '@/app/routes'
 
-const PHOTO_PAGE = '/pages/shopping/appraise/photo'
-const DETAIL_PAGE = '/pages/shopping/detail/detail'
+const PHOTO_PAGE = PAGES.reviewPhoto
+const DETAIL_PAGE = PAGES.productDetail
 
 const toast = (title: string, icon: 'none' | 'success' = 'none'): void => {
   void showToast({ title, icon })

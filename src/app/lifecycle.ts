@@ -4,6 +4,7 @@ import { fixTokenSync, getToken, getTokenExpiredHandlingStatus, validateTokenSyn
 import { checkTokenByVersionAPI, installUpdate, verifyUpdateSuccess } from '@/utils/update/upversion'
 import { UPDATE_PENDING_KEY } from '@/utils/update/records'
 import { PAGES } from '@/app/routes'
+import { isRecord } from '@/utils/listReply'
 
 /** A pending-update record older than this is dropped at launch without a word. */
 export const PENDING_MAX_AGE_MS = 86400000
@@ -125,7 +126,7 @@ export function checkUpdateStatus(): void {
   const stored = readPending()
   if (stored === '' || stored === null || stored === undefined) return
   // A value that is not a record (damaged, written by someone else) has no usable status.
-  const record = typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {}
+  const record = isRecord(stored) ? stored : {}
   const { timestamp, status } = record
   if (typeof timestamp === 'number' && Date.now() - timestamp > PENDING_MAX_AGE_MS) {
     removePending()

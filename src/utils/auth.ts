@@ -3,6 +3,7 @@ import type { TokenSyncState } from '@/types/session'
 import { aesDecrypt, aesEncrypt } from './aes'
 import { clearForTokenExpiry, type CleanupStorage } from './storageCleanup'
 import { PAGES } from '@/app/routes'
+import { isRecord } from '@/utils/listReply'
 
 export const TOKEN_KEY = 'App-Token'
 export const USER_NAME_KEY = 'Ryn-Quibra-UserName'
@@ -138,9 +139,7 @@ export interface StateStorageValues {
 function readStateRecord(): Partial<Record<StateStorageKey, unknown>> {
   try {
     const value: unknown = getStorageSync(STATE_STORAGE_KEY)
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {}
+    return isRecord(value) ? value : {}
   } catch {
     return {}
   }

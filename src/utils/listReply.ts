@@ -8,7 +8,8 @@
 /** What the pages say when a reply came but could not be read, unless a page has its own load-failure text. */
 export const UNREADABLE_TEXT = '数据读取失败，请重试'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A plain record: an object that is neither null nor an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 

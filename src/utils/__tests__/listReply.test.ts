@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listOfReply, recordOfReply } from '../listReply'
+import { isRecord, listOfReply, recordOfReply } from '../listReply'
 
 describe('listOfReply', () => {
   const rows = [{ id: 1 }]
@@ -29,5 +29,21 @@ describe('recordOfReply', () => {
     ['not json', null],
   ])('should read %j', (reply, expected) => {
     expect(recordOfReply(reply)).toEqual(expected)
+  })
+})
+
+describe('isRecord', () => {
+  it.each([
+    [{}, true],
+    [{ code: 200 }, true],
+    [Object.create(null), true],
+    [null, false],
+    [undefined, false],
+    [[], false],
+    [[{ id: 1 }], false],
+    ['{"id":1}', false],
+    [0, false],
+  ])('%j is a record: %s', (value, expected) => {
+    expect(isRecord(value)).toBe(expected)
   })
 })

@@ -41,6 +41,7 @@ import {
 } from './healthForm'
 import { plainCopy } from './plainCopy'
 import { decodeQueryValue } from '@/utils/text/queryValue'
+import { isRecord } from '@/utils/listReply'
 
 /** The success toast stays this long before the page returns. */
 export const RETURN_DELAY_MS = 1500
@@ -97,10 +98,6 @@ export interface HealthInput {
   save(): Promise<void>
   /** Stops a pending return; for the page's unload. */
   dispose(): void
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 export function createHealthInput(form: HealthFormData, deps: HealthInputDeps): HealthInput {

@@ -6,6 +6,7 @@ import type {
   ServerHealthRecord,
   StoredHealthProfile,
 } from '@/types/account'
+import { isRecord } from '@/utils/listReply'
 
 export const USER_INFO_KEY = 'userInfo'
 export const USER_INFORMATIONS_KEY = 'User-Informations'
@@ -44,10 +45,6 @@ export const REQUIRED_PROFILE_FIELDS = Object.freeze([
 /** Absent, null, "", 0, false (and NaN) are empty. */
 export function isEmptyValue(value: unknown): boolean {
   return !value
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
 /** A non-empty text or number as it stands; "" for anything else. */

@@ -13,13 +13,14 @@ import { submitComprehensive } from './comprehensiveSubmit'
 import { detectionManager } from './detectionManager'
 import { startAnalyze } from './tongueUpload'
 import { PAGES } from '@/app/routes'
+import { isRecord } from '@/utils/listReply'
 
 export const HOME_PAGE = PAGES.home
 
 function readTongueProfile(): ProfileSnapshot {
   try {
     const value: unknown = getStorageSync(USER_INFORMATIONS_KEY)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as ProfileSnapshot) : {}
+    return isRecord(value) ? (value as ProfileSnapshot) : {}
   } catch {
     return {}
   }

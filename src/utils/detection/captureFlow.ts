@@ -7,7 +7,7 @@ import {
   USER_INFORMATIONS_KEY,
 } from '@/utils/account/healthProfile'
 import type { ProfileSnapshot } from '@/types/detection'
-import { isRecord } from './tongueReport'
+import { isRecord } from '@/utils/listReply'
 import { PAGES } from '@/app/routes'
 
 /** The granted flags are shared with the avatar page; the first-use flags are this page's own. */

@@ -6,7 +6,8 @@
 import type { FeatureRow } from '@/types/detection'
 import { parseDate } from '@/utils/date'
 import { displayText, FEATURE_ROWS, featureAliases, fieldMapping, NONE } from './tongueReport'
-import { isRecord, own, timeText, type Rec } from './values'
+import { isRecord } from '@/utils/listReply'
+import { own, timeText, type Rec } from './values'
 
 export const COMPREHENSIVE_RESULT_KEY = 'comprehensiveResult'
 

@@ -4,7 +4,8 @@ import { COMPREHENSIVE_UPLOAD_PATH, uploadComprehensiveDetection } from '@/api/s
 import { handleUploadExpired } from '@/utils/upload'
 import { computeAge } from '@/utils/account/healthProfile'
 import { COUNTER_NAMES } from './constitutionScoring'
-import { isRecord, own } from './tongueReport'
+import { isRecord } from '@/utils/listReply'
+import { own } from './tongueReport'
 import { formText, parseReplyBody, saysNotDetected, uploadProfileFields } from './tongueUpload'
 
 export const NEEDS_PHOTO_TEXT = '综合检测需要舌象照片'

@@ -1,6 +1,7 @@
 /** The latest constitution record offered at the questionnaire's load, and the reading of its stored answers. */
 import type { AnswerMap, LastConstitutionRecord } from '@/types/detection'
-import { isRecord, own } from './values'
+import { isRecord } from '@/utils/listReply'
+import { own } from './values'
 
 /**
  * The record to offer, or null. Only a reply whose code is the number 200

@@ -1,6 +1,7 @@
 /** The constitution questionnaire's question file, its added question 11, and the rules for answering and moving. */
 import type { AnswerMap, ConstitutionFollowup, ConstitutionQuestion } from '@/types/detection'
-import { isRecord, own } from './values'
+import { isRecord } from '@/utils/listReply'
+import { own } from './values'
 
 export const FORMAT_ERROR_TEXT = '服务器返回的问卷数据格式不正确'
 

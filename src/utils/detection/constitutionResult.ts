@@ -2,7 +2,8 @@
 import { getStorageSync, removeStorageSync } from '@/platform'
 import { parseDate } from '@/utils/date'
 import { decodeQueryValue } from '@/utils/text/queryValue'
-import { isRecord, isResultKey, isTimeText, own, timeText, type Rec } from './values'
+import { isRecord } from '@/utils/listReply'
+import { isResultKey, isTimeText, own, timeText, type Rec } from './values'
 
 export type ResultLoad = { kind: 'ok'; record: Rec } | { kind: 'missing-key' } | { kind: 'not-found' }
 

@@ -12,7 +12,8 @@ import type {
   ProfileSnapshot,
 } from '@/types/detection'
 import { answerOf, checkIfAllPinghe, fileCount, followupOf, hasAnswer } from './constitutionQuestions'
-import { isRecord, own, profileFields, randomSuffix, timeText } from './values'
+import { isRecord } from '@/utils/listReply'
+import { own, profileFields, randomSuffix, timeText } from './values'
 import { PAGES } from '@/app/routes'
 
 /** Option type → counter stem; every other type counts nothing. */

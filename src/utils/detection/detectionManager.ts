@@ -12,7 +12,7 @@ import type {
   TongueHalf,
   TongueHalfInput,
 } from '@/types/detection'
-import { isRecord } from './tongueReport'
+import { isRecord } from '@/utils/listReply'
 import { PAGES } from '@/app/routes'
 
 /**

@@ -3,7 +3,8 @@ import type { DetectionRecord, RecordKind, ReportItem } from '@/types/detection'
 import { parseDate } from '@/utils/date'
 import { listOfReply } from '@/utils/listReply'
 import { ANXIETY_RESULT_PAGE, DEPRESSION_REPORT_PAGE, reportUrl } from './psychologyScale'
-import { isRecord, own, randomSuffix, timeText, type Rec } from './values'
+import { isRecord } from '@/utils/listReply'
+import { own, randomSuffix, timeText, type Rec } from './values'
 import { PAGES } from '@/app/routes'
 
 export const TABS = Object.freeze([

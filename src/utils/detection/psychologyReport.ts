@@ -1,7 +1,8 @@
 /** The depression report and the anxiety result: reading the hand-off, levels, texts and the time line. */
 import { parseDate } from '@/utils/date'
 import { depressionLevel } from './psychologyScale'
-import { isRecord, isTimeText, own, timeText, type Rec } from './values'
+import { isRecord } from '@/utils/listReply'
+import { isTimeText, own, timeText, type Rec } from './values'
 
 export type LevelStyle = 'normal' | 'mild' | 'moderate' | 'severe'
 

@@ -7,7 +7,8 @@ import type {
   ScaleOption,
   ScaleQuestion,
 } from '@/types/detection'
-import { isRecord, own, profileFields, timeText } from './values'
+import { isRecord } from '@/utils/listReply'
+import { own, profileFields, timeText } from './values'
 import { PAGES } from '@/app/routes'
 
 export const DEPRESSION_REPORT_PAGE = PAGES.depressionReport

@@ -2,6 +2,7 @@ import { isPlatformFilePath } from '@/platform'
 import type { FeatureRow, TongueAnalysis } from '@/types/detection'
 import { formatDateTime, parseDate } from '@/utils/date'
 import { decodeQueryValue } from '@/utils/text/queryValue'
+import { isRecord } from '@/utils/listReply'
 
 /**
  * Reading a tongue analysis for the report. Server values are data: every
@@ -15,11 +16,6 @@ const UNUSABLE_KEYS = new Set(['__proto__', 'constructor', 'toString', 'prototyp
 
 /** "无" marks a feature the analysis found absent. */
 export const NONE = '无'
-
-/** A plain record: an object that is neither null nor an array. */
-export function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Present: exists and is none of null, false, 0, NaN and "" (a text of blanks is present). */
 export function isPresent(value: unknown): boolean {

@@ -4,9 +4,10 @@ import type { DetectionProfileFields } from '@/types/detection'
 import { formatDateTime } from '@/utils/date'
 import { computeAge, REQUIRED_PROFILE_FIELDS, USER_INFO_KEY, USER_SESSION_TYPE } from '@/utils/account/healthProfile'
 import { SESSION_EXPIRED_TEXT } from '@/utils/request'
-import { isRecord, own } from './tongueReport'
+import { isRecord } from '@/utils/listReply'
+import { own } from './tongueReport'
 
-export { isRecord, own }
+export { own }
 
 export type Rec = Record<string, unknown>
 

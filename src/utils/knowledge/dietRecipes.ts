@@ -2,6 +2,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { DietListCache, Recipe, RecipeDetail } from '@/types/knowledge'
 import { listOfReply } from '@/utils/listReply'
 import { fieldText } from './tongueCache'
+import { isRecord } from '@/utils/listReply'
 
 export const DIET_CACHE_KEY = 'dietListCache'
 export const DIET_HANDOFF_KEY = 'currentDietData'
@@ -13,7 +14,7 @@ const METHOD_DEFAULT = '暂无制作方法'
 const EFFECT_DEFAULT = '暂无功效说明'
 
 function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  return isRecord(value) ? value : {}
 }
 
 /** A list row as a recipe; a row without an id takes its 1-based position. */

@@ -1,5 +1,6 @@
 import type { SortedFeatures, TongueFeature, TongueFilter } from '@/types/knowledge'
 import { buildTongueFeature, fieldText } from './tongueCache'
+import { isRecord } from '@/utils/listReply'
 
 /** What differs between the tongue-body page and the coating page. */
 export interface FeatureBrowserConfig {
@@ -28,7 +29,7 @@ export interface FeatureBrowserConfig {
 }
 
 function rowOf(raw: unknown): Record<string, unknown> {
-  return raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
+  return isRecord(raw) ? raw : {}
 }
 
 export const QUALITY_CONFIG: FeatureBrowserConfig = {

@@ -1,5 +1,6 @@
 import type { PageQuery } from '@/platform'
 import { decodeQueryValue } from '@/utils/text/queryValue'
+import { isRecord } from '@/utils/listReply'
 
 export type FeatureDetailRecord = Record<string, unknown>
 
@@ -14,7 +15,7 @@ export function featureRecordFromQuery(query: PageQuery): FeatureDetailRecord {
   if (query.data !== undefined) {
     try {
       const parsed: unknown = JSON.parse(decodeURIComponent(query.data))
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as FeatureDetailRecord
+      if (isRecord(parsed)) return parsed
       throw new Error('data is not a record')
     } catch (e) {
       console.warn('[tongue detail] unreadable data:', e instanceof Error ? e.message : String(e))

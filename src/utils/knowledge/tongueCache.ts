@@ -9,6 +9,7 @@ import type {
   TongueFilter,
   TongueTypeCode,
 } from '@/types/knowledge'
+import { isRecord } from '@/utils/listReply'
 
 export const TONGUE_CACHE_KEY = 'tongue_science_data'
 /** An entry exactly this old is still fresh; one ms more and it is stale. */
@@ -39,7 +40,7 @@ export function randomFeatureId(): string {
 }
 
 function asRow(value: unknown): FeatureRow {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as FeatureRow) : {}
+  return isRecord(value) ? (value as FeatureRow) : {}
 }
 
 export function getTypeFromCategory(category: unknown, subCategory: unknown): TongueTypeCode {

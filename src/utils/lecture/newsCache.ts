@@ -1,5 +1,6 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { NewsItem, NewsListCache } from '@/types/lecture'
+import { isRecord } from '@/utils/listReply'
 
 export const NEWS_CACHE_KEY = 'newsListCache'
 export const NEWS_CACHE_VERSION = '1.0'
@@ -20,7 +21,7 @@ function readRecord(): NewsListCache | null {
 export function loadFromCache(): NewsItem[] | null {
   const record = readRecord()
   if (!record) return null
-  return record.data.filter((d): d is NewsItem => typeof d === 'object' && d !== null && !Array.isArray(d))
+  return record.data.filter((d): d is NewsItem => isRecord(d))
 }
 
 /** Stores the list with the current time; a failing write is ignored. */

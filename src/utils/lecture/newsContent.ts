@@ -1,13 +1,10 @@
 import type { NewsItem } from '@/types/lecture'
 import { escapeHtml } from '@/utils/text/markupEscape'
 import { formatDateTime, parseDate } from '@/utils/date'
+import { isRecord } from '@/utils/listReply'
 
 export const CONTENT_FORMAT_ERROR = '内容格式错误'
 export const CONTENT_LOAD_ERROR = '内容加载失败'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** A text that is markup of its own (starts with a tag, ends with ">"), as opposed to plain text. */
 export function looksLikeHtml(text: string): boolean {

@@ -3,17 +3,13 @@ import type { NewsCategory, NewsItem } from '@/types/lecture'
 import { fieldText } from '@/utils/text/fieldText'
 import { highlightText as markKeyword, type HighlightMark } from '@/utils/text/markupEscape'
 import { formatDate, parseDate } from '@/utils/date'
-import { listOfReply } from '@/utils/listReply'
+import { isRecord, listOfReply } from '@/utils/listReply'
 
 const MINUTE = 60_000
 const HOUR = 3_600_000
 const DAY = 86_400_000
 
 export const ALL_CATEGORY: Readonly<NewsCategory> = Object.freeze({ id: 0, name: '全部', code: 'all' })
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''

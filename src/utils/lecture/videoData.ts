@@ -1,15 +1,12 @@
 import type { VideoData, VideoRecord } from '@/types/lecture'
 import { parseViews } from './videoViews'
 import defaultPoster from '@/static/lecture/default-poster.svg'
+import { isRecord } from '@/utils/listReply'
 
 export const DEFAULT_POSTER = defaultPoster
 
 export function emptyVideoData(): VideoData {
   return { videoUrl: '', image: '', title: '', text: '', views: 0, time: '' }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function firstText(...values: unknown[]): string | undefined {

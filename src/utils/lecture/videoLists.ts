@@ -1,6 +1,7 @@
 import type { CourseEntry, HotCourseCard, HotTerm, NewVideoEntry, VideoRecord } from '@/types/lecture'
 import { formatViews, parseViewsToNumber } from './videoViews'
 import { parseTimeToTimestamp } from './videoTime'
+import { isRecord } from '@/utils/listReply'
 
 /** A row as the list pages read it: a record, or (from a careless server) anything else. */
 export type VideoRow = VideoRecord | string
@@ -9,8 +10,9 @@ const HOT_CARDS = 4
 const HOT_TERMS = 10
 export const UNKNOWN_COURSE = '未知课程'
 
-function isRecord(value: unknown): value is VideoRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+/** A row that is a record; each of its fields is still checked where it is read. */
+function isVideoRecord(value: unknown): value is VideoRecord {
+  return isRecord(value)
 }
 
 /** A field made text: strings as they are, numbers written out, anything else empty. */
@@ -37,7 +39,7 @@ function optionalText(value: unknown): string | undefined {
 
 /** Rows by view count, highest first; the sort is stable, so equal counts keep the server's order. */
 export function sortVideosByViews<T extends VideoRow>(rows: readonly T[]): T[] {
-  const count = (r: T): number => (isRecord(r) ? parseViewsToNumber(r.views ?? 0) : 0)
+  const count = (r: T): number => (isVideoRecord(r) ? parseViewsToNumber(r.views ?? 0) : 0)
   return rows
     .map((row, i) => ({ row, i, n: count(row) }))
     .sort((a, b) => b.n - a.n || a.i - b.i)
@@ -61,7 +63,7 @@ export interface TabData {
 /** The four hot cards and the ticker's titles, both in view-count order. */
 export function parseTabData(rows: unknown): TabData {
   if (!Array.isArray(rows)) return { hotCourses: [], newReleases: [] }
-  const records = rows.filter(isRecord)
+  const records = rows.filter(isVideoRecord)
   const sorted = sortVideosByViews(records)
   const hotCourses = sorted.slice(0, HOT_CARDS).map((r, i): HotCourseCard => ({
     id: r.id,
@@ -90,7 +92,7 @@ export function parseTabData(rows: unknown): TabData {
 /** Newest first by publication time; rows without a time last. Null when the rows are not a list. */
 export function buildNewList(rows: unknown, now: number = Date.now()): NewVideoEntry[] | null {
   if (!Array.isArray(rows)) return null
-  const records = rows.filter(isRecord)
+  const records = rows.filter(isVideoRecord)
   const sorted = records
     .map((row, i) => ({ row, i, t: parseTimeToTimestamp(present(row.time) ? row.time : row.date, now) }))
     .sort((a, b) => b.t - a.t || a.i - b.i)
@@ -117,7 +119,7 @@ export function buildNewList(rows: unknown, now: number = Date.now()): NewVideoE
 /** Every row by view count with its rank; null when the rows are not a list. */
 export function buildCourseList(rows: unknown): CourseEntry[] | null {
   if (!Array.isArray(rows)) return null
-  return sortVideosByViews(rows.filter(isRecord)).map((r, i): CourseEntry => ({
+  return sortVideosByViews(rows.filter(isVideoRecord)).map((r, i): CourseEntry => ({
     id: r.id,
     image: optionalText(r.image),
     free: optionalText(r.free),
@@ -178,7 +180,7 @@ export function generateHotList(sorted: readonly VideoRow[]): HotTerm[] {
   const seen = new Set<string>()
   const out: HotTerm[] = []
   for (const r of sorted.slice(0, HOT_TERMS)) {
-    if (!isRecord(r) || textOf(r.title) === '') continue
+    if (!isVideoRecord(r) || textOf(r.title) === '') continue
     const candidate = shortTitle(r.title)
     if (!candidate || seen.has(candidate)) continue
     seen.add(candidate)
@@ -190,14 +192,14 @@ export function generateHotList(sorted: readonly VideoRow[]): HotTerm[] {
 /** Rows whose title (or, for a plain text row, the text) holds the keyword, ignoring case; by count, highest first. */
 export function searchVideos(all: readonly VideoRow[], keyword: string): VideoRow[] {
   const needle = keyword.toLowerCase()
-  const found = all.filter((r) => (isRecord(r) ? textOf(r.title) : textOf(r)).toLowerCase().includes(needle))
+  const found = all.filter((r) => (isVideoRecord(r) ? textOf(r.title) : textOf(r)).toLowerCase().includes(needle))
   return sortVideosByViews(found)
 }
 
 /** A copy of the list in which the row of that id (ids compared as text) carries the new count. */
 export function updateLocalVideoViews(list: readonly VideoRow[], id: unknown, count: number): VideoRow[] {
   const key = String(id)
-  return list.map((r) => (isRecord(r) && present(r.id) && String(r.id) === key ? { ...r, views: count } : r))
+  return list.map((r) => (isVideoRecord(r) && present(r.id) && String(r.id) === key ? { ...r, views: count } : r))
 }
 
-export { isRecord as isVideoRecord, present as isPresent }
+export { isVideoRecord, present as isPresent }

@@ -15,15 +15,8 @@ import {
   type OrderAction,
   type OrderLineSource,
 } from './orders'
-import {
-  isRecord,
-  readAddresses,
-  readCartItems,
-  readOrders,
-  SAVE_FAILED_TEXT,
-  writeCartItems,
-  writeOrders,
-} from './store'
+import { isRecord } from '@/utils/listReply'
+import { readAddresses, readCartItems, readOrders, SAVE_FAILED_TEXT, writeCartItems, writeOrders } from './store'
 import { PAGES } from '@/app/routes'
 
 export const ORDER_TABS = Object.freeze(['全部', '待付款', '待发货', '待收货', '评价'] as const)

@@ -5,7 +5,7 @@
  */
 import type { CategoryRow, MallProduct, ProductCategory, ProductDetail, ProductRow } from '@/types/shop'
 import { listOfReply } from '@/utils/listReply'
-import { isRecord } from './store'
+import { isRecord } from '@/utils/listReply'
 
 export const DEFAULT_PRODUCT_IMAGE = '/static/images/default-product.png'
 export const NO_DESCRIPTION_TEXT = '暂无描述'

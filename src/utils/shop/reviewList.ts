@@ -5,7 +5,8 @@
  */
 import { settings } from '@/app/settings'
 import type { MallOrder, ReviewerProfile, UserReview } from '@/types/shop'
-import { isRecord, readUserReviews, writeUserReviews } from './store'
+import { isRecord } from '@/utils/listReply'
+import { readUserReviews, writeUserReviews } from './store'
 
 const REVIEW_TIME = /^(\d{4})\.(\d{1,2})\.(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/
 

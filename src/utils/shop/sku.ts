@@ -5,7 +5,8 @@
  * may be chosen) the caller passes its own fallback or check.
  */
 import type { SkuRecord, SpecChoice, SpecField, SpecGroup } from '@/types/shop'
-import { isRecord, isSafeKey } from './store'
+import { isRecord } from '@/utils/listReply'
+import { isSafeKey } from './store'
 
 /** The seven spec fields with their labels, in the order of the label list. */
 export const SPEC_LABELS: Readonly<Record<SpecField, string>> = Object.freeze({

@@ -7,6 +7,7 @@
  * failure toast and keep what it shows.
  */
 import { getStorageSync, setStorageSync } from '@/platform'
+import { isRecord } from '@/utils/listReply'
 import type {
   CartItem,
   FavoriteItem,
@@ -52,10 +53,6 @@ let activeStorage: MallStorage = platformStorage
 /** Swaps the storage (tests); `null` restores the platform's. */
 export function useMallStorage(storage: MallStorage | null): void {
   activeStorage = storage ?? platformStorage
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function readRaw(key: MallStorageKey): unknown {

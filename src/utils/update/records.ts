@@ -1,6 +1,7 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { isAllowedPackageUrl } from './packageHosts'
 import type { TokenCheckStatus, UpdatePending, VersionCache, VersionInfo } from '@/types/update'
+import { isRecord } from '@/utils/listReply'
 
 export const VERSION_CACHE_KEY = 'app_version_cache'
 export const UPDATE_PENDING_KEY = 'update_pending'
@@ -10,10 +11,6 @@ export const VERSION_CHECK_CACHE_KEY = 'version_check_cache'
 
 /** A version record is fresh for two hours. */
 export const VERSION_CACHE_TTL_MS = 7200000
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function nonEmpty(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== ''
@@ -46,7 +43,7 @@ function write(key: string, value: unknown): void {
 
 /** The version and address of a stored record, when both are usable. */
 function usableInfo(value: unknown): VersionInfo | null {
-  if (!isObject(value)) return null
+  if (!isRecord(value)) return null
   const { version, downloadUrl } = value
   if (!nonEmpty(version) || !nonEmpty(downloadUrl)) return null
   // A stored address counts no more than one from the server: only listed hosts.
@@ -67,7 +64,7 @@ export function getCachedVersionInfo(): VersionCache | null {
     const stored: unknown = getStorageSync(VERSION_CACHE_KEY)
     if (stored === '' || stored === null || stored === undefined) return null
     const info = usableInfo(stored)
-    const timestamp = isObject(stored) ? stored.timestamp : undefined
+    const timestamp = isRecord(stored) ? stored.timestamp : undefined
     const fresh =
       typeof timestamp === 'number' && Number.isFinite(timestamp) && Date.now() - timestamp < VERSION_CACHE_TTL_MS
     if (!fresh) {
@@ -98,7 +95,7 @@ export function removeVersionCache(): void {
  */
 export function getUpdateStatus(): UpdatePending | null {
   const stored = read(UPDATE_PENDING_KEY)
-  return isObject(stored) ? (stored as unknown as UpdatePending) : null
+  return isRecord(stored) ? (stored as unknown as UpdatePending) : null
 }
 
 /** Replaces the whole record and stamps it with the current time. */
@@ -167,5 +164,5 @@ export function recordTokenCheck(isValid: boolean): void {
 /** The stored probe record; throws when storage cannot be read (the caller reports it). */
 export function readTokenCheckStatus(): TokenCheckStatus | null {
   const stored: unknown = getStorageSync(TOKEN_CHECK_STATUS_KEY)
-  return isObject(stored) ? (stored as unknown as TokenCheckStatus) : null
+  return isRecord(stored) ? (stored as unknown as TokenCheckStatus) : null
 }

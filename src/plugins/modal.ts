@@ -1,4 +1,5 @@
-import { hideLoading, showLoading, showModal, showToast } from '@/platform'
+import { hideLoading, showLoading, showModal } from '@/platform'
+import { toast } from '@/utils/common'
 
 /**
  * The dialog helper every page has as `$modal`. `confirm` resolves only when
@@ -14,16 +15,16 @@ export const modal = {
     })
   },
   showToast(content: string): void {
-    void showToast({ title: content, icon: 'none', duration: 1500 })
+    toast(content)
   },
   msg(content: string): void {
-    void showToast({ title: content, icon: 'none' })
+    toast(content)
   },
   msgSuccess(content: string): void {
-    void showToast({ title: content, icon: 'success' })
+    toast(content, { icon: 'success' })
   },
   msgError(content: string): void {
-    void showToast({ title: content, icon: 'error' })
+    toast(content, { icon: 'error' })
   },
   alert(content: string, title = '系统提示'): Promise<void> {
     return showModal({ title, content, showCancel: false }).then(() => undefined)

@@ -1,8 +1,18 @@
-import { showToast } from '@/platform'
+import { showToast, type ToastIcon } from '@/platform'
 
-/** A short text-only message; returns at once. */
-export function toast(content: string): void {
-  void showToast({ title: String(content ?? ''), icon: 'none', duration: 1500 })
+export interface ToastOptions {
+  /** @default 'none' (text only) */
+  icon?: ToastIcon
+  /** Milliseconds the toast stays. @default 1500 */
+  duration?: number
+  /** Swallows touches while the toast shows. @default false */
+  mask?: boolean
+}
+
+/** A short message, text only unless an icon is asked for; returns at once. */
+export function toast(content: string, options: ToastOptions = {}): void {
+  const { icon = 'none', duration = 1500, mask } = options
+  void showToast({ title: String(content ?? ''), icon, duration, ...(mask ? { mask } : {}) })
 }
 
 /**

@@ -1,8 +1,9 @@
 import { ref, type Ref } from 'vue'
-import { hideLoading, showLoading, showToast } from '@/platform'
+import { hideLoading, showLoading } from '@/platform'
 import { tongueList } from '@/api/system/features'
 import { listOfReply } from '@/utils/listReply'
 import { tongueCache } from '@/utils/knowledge/tongueCache'
+import { toast } from '@/utils/common'
 
 export interface TongueLoadHooks {
   /** sorts rows read from the cache into the page's lists */
@@ -19,10 +20,6 @@ export interface TongueLoader {
   /** Resolves true when what is shown came from the server or a fresh cache; never rejects. */
   loadTongueData(force?: boolean): Promise<boolean>
   handleRefresh(): Promise<void>
-}
-
-function plainToast(title: string): void {
-  void showToast({ title, icon: 'none' })
 }
 
 /** The cache-first load and the pull-down of the atlas pages; each page brings its own sorting. */
@@ -59,7 +56,7 @@ export function useTongueLoader(hooks: TongueLoadHooks): TongueLoader {
           result = true
           unreadable.value = false
         } else if (fromCache()) {
-          plainToast('使用缓存数据')
+          toast('使用缓存数据')
           unreadable.value = false
         } else {
           unreadable.value = true
@@ -72,10 +69,10 @@ export function useTongueLoader(hooks: TongueLoadHooks): TongueLoader {
       )
       result = false
       try {
-        if (fromCache()) plainToast('网络异常，显示缓存数据')
-        else plainToast('加载失败')
+        if (fromCache()) toast('网络异常，显示缓存数据')
+        else toast('加载失败')
       } catch {
-        plainToast('加载失败')
+        toast('加载失败')
       }
     } finally {
       loading.value = false
@@ -88,8 +85,8 @@ export function useTongueLoader(hooks: TongueLoadHooks): TongueLoader {
     refreshing.value = true
     try {
       const ok = await loadTongueData(true)
-      if (ok) void showToast({ title: '刷新成功', icon: 'success', duration: 1500 })
-      else plainToast('刷新失败')
+      if (ok) toast('刷新成功', { icon: 'success' })
+      else toast('刷新失败')
     } finally {
       refreshing.value = false
     }

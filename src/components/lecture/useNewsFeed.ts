@@ -1,5 +1,5 @@
 import { ref, toRaw } from 'vue'
-import { getNetworkType, hideLoading, setStorageSync, showLoading, showToast } from '@/platform'
+import { getNetworkType, hideLoading, setStorageSync, showLoading } from '@/platform'
 import { tab } from '@/plugins/tab'
 import AppConfig from '@/app/config'
 import { getDicts } from '@/api/system/dict'
@@ -8,6 +8,7 @@ import type { NewsCategory, NewsItem } from '@/types/lecture'
 import { absolutizePhotos, buildCategories, performFilter as filterNews, pickNewsItems } from '@/utils/lecture/newsList'
 import { loadFromCache, saveToCache, shouldUpdateCache } from '@/utils/lecture/newsCache'
 import { PAGES } from '@/app/routes'
+import { toast } from '@/utils/common'
 
 export const CURRENT_NEWS_KEY = 'currentNewsDetail'
 const MORE_TEXT = '上拉加载更多'
@@ -34,16 +35,12 @@ export function useNewsFeed() {
   const unreadable = ref(false)
   let searchTimer: ReturnType<typeof setTimeout> | null = null
 
-  function toast(title: string, duration = 1500): void {
-    void showToast({ title, icon: 'none', duration })
-  }
-
   async function loadCategories(): Promise<void> {
     try {
       const reply = await getDicts('sys_news_type')
       categories.value = buildCategories(reply)
     } catch {
-      toast('分类加载失败', 2000)
+      toast('分类加载失败', { duration: 2000 })
     }
   }
 
@@ -77,7 +74,7 @@ export function useNewsFeed() {
       }
       if (allNewsList.value.length === 0 || force) void showLoading({ title: LOADING_TEXT })
       if (!(await checkNetworkStatus())) {
-        if (allNewsList.value.length === 0) toast('网络不可用，请检查网络连接', 3000)
+        if (allNewsList.value.length === 0) toast('网络不可用，请检查网络连接', { duration: 3000 })
         return
       }
       try {

@@ -1,11 +1,7 @@
 import { ref, type Ref } from 'vue'
-import { hideLoading, showLoading, showToast } from '@/platform'
+import { hideLoading, showLoading } from '@/platform'
 import { videoList } from '@/api/system/video'
-
-/** A toast without an icon, as the lecture pages show their messages. */
-export function lectureToast(title: string, duration = 1500): void {
-  void showToast({ title, icon: 'none', duration })
-}
+import { toast } from '@/utils/common'
 
 export interface VideoListHandlers {
   /** The reply carried `rows`: the page parses them into its list. */
@@ -42,11 +38,11 @@ export function useVideoListLoad(handlers: VideoListHandlers): VideoListLoad {
         return true
       }
       handlers.onEmpty()
-      lectureToast('加载失败')
+      toast('加载失败')
       return false
     } catch {
       handlers.onEmpty()
-      lectureToast('网络错误', 2000)
+      toast('网络错误', { duration: 2000 })
       return false
     } finally {
       isLoading.value = false
@@ -57,8 +53,8 @@ export function useVideoListLoad(handlers: VideoListHandlers): VideoListLoad {
   async function handleRefresh(): Promise<void> {
     refreshing.value = true
     const fresh = await load()
-    if (fresh) void showToast({ title: '刷新成功', icon: 'success', duration: 1500 })
-    else lectureToast('刷新失败')
+    if (fresh) toast('刷新成功', { icon: 'success' })
+    else toast('刷新失败')
     refreshing.value = false
   }
 

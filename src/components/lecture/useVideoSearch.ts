@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { getCurrentPages, navigateBack, showToast, switchTab, topPageCheck } from '@/platform'
+import { getCurrentPages, navigateBack, switchTab, topPageCheck } from '@/platform'
 import { videoList } from '@/api/system/video'
 import type { HotTerm, VideoRecord } from '@/types/lecture'
 import {
@@ -16,6 +16,7 @@ import { clearHistory as clearStoredHistory, loadHistory, saveHistory } from '@/
 import { incrementVideoViews, openVideoDetail } from '@/utils/lecture/videoOpen'
 import defaultVideo from '@/static/lecture/default-video.svg'
 import { PAGES } from '@/app/routes'
+import { toast } from '@/utils/common'
 
 export const getImageSrc = (r: VideoRecord): string =>
   typeof r.image === 'string' && r.image !== '' ? r.image : defaultVideo
@@ -24,10 +25,6 @@ export const getAuthor = (r: VideoRecord): string =>
   typeof r.author === 'string' && r.author !== '' ? r.author : '未知作者'
 export const hasTitle = (r: VideoRow): r is VideoRecord =>
   isVideoRecord(r) && r.title !== undefined && r.title !== null && r.title !== ''
-
-function toast(title: string): void {
-  void showToast({ title, icon: 'none', duration: 1500 })
-}
 
 /**
  * The video search page: the whole list loaded once, hot terms drawn from

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { $emit, getSystemInfoSync, navigateBack, setClipboardData, showModal, showToast } from '@/platform'
+import { $emit, getSystemInfoSync, navigateBack, setClipboardData, showModal } from '@/platform'
 import type { ShippingAddress } from '@/types/shop'
 import {
   addressArea,
@@ -17,6 +17,7 @@ import {
 } from '@/utils/shop/addresses'
 import { parseRegionText } from '@/utils/shop/region'
 import { readAddresses, SAVE_FAILED_TEXT } from '@/utils/shop/store'
+import { toast } from '@/utils/common'
 
 /**
  * The address book: the stored addresses, choosing one for an order, and
@@ -30,10 +31,6 @@ export function useAddressBook(isAlive: () => boolean) {
   const showRegionInput = ref(false)
   const safeAreaBottom = ref(0)
   const addressForm = ref<AddressForm>(emptyAddressForm())
-
-  const toast = (title: string, icon: 'none' | 'success' = 'none'): void => {
-    void showToast({ title, icon })
-  }
 
   const getAddressArea = (a: ShippingAddress | null | undefined): string => addressArea(a)
   const formArea = computed(() => addressArea(addressForm.value))
@@ -85,13 +82,13 @@ export function useAddressBook(isAlive: () => boolean) {
     if (!res.confirm || !isAlive()) return
     if (!deleteStoredAddress(address.id)) return toast(SAVE_FAILED_TEXT)
     loadAddressList()
-    toast('删除成功', 'success')
+    toast('删除成功', { icon: 'success' })
   }
 
   async function copyAddress(address: ShippingAddress): Promise<void> {
     try {
       await setClipboardData({ data: addressClipboardText(address) })
-      toast('地址已复制', 'success')
+      toast('地址已复制', { icon: 'success' })
     } catch {
       toast('复制失败')
     }
@@ -120,7 +117,7 @@ export function useAddressBook(isAlive: () => boolean) {
     // A pasted full address brings its street too; a detail already typed is kept.
     const rest = parsed.rest.trim()
     if (rest !== '' && form.detail === '') form.detail = rest
-    toast('地区设置完成', 'success')
+    toast('地区设置完成', { icon: 'success' })
   }
 
   function onRegionChange(e: { detail?: { value?: unknown } } | null | undefined): void {
@@ -148,7 +145,7 @@ export function useAddressBook(isAlive: () => boolean) {
     loadAddressList()
     closePopup()
     if (result === 'gone') return toast('地址不存在')
-    toast('保存成功', 'success')
+    toast('保存成功', { icon: 'success' })
   }
 
   return {

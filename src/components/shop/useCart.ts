@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { showModal, showToast } from '@/platform'
+import { showModal } from '@/platform'
 import type { CartItem } from '@/types/shop'
 import { reconcileCart, selectionSummary, storedEntry, swipeOffset, toLines, type CartLine } from '@/utils/shop/cart'
 import { NEED_SPEC_TEXT } from '@/utils/shop/catalogue'
@@ -7,6 +7,7 @@ import { openNewOrder, placeStoredOrder } from '@/utils/shop/orderList'
 import { DEFAULT_PRODUCT_IMAGE } from '@/utils/shop/products'
 import { readQuantity } from '@/utils/shop/sku'
 import { readCartItems, SAVE_FAILED_TEXT, writeCartItems } from '@/utils/shop/store'
+import { toast } from '@/utils/common'
 
 /** How far a line slides to show its delete button. */
 export const CART_DELETE_WIDTH = 80
@@ -33,8 +34,6 @@ export function useCart(options: CartOptions) {
   let baseline: CartItem[] = []
   let startX = 0
   let startY = 0
-
-  const toast = (title: string): void => void showToast({ title, icon: 'none' })
 
   function checkSelectAll(): void {
     isAllSelected.value = cartList.value.length > 0 && cartList.value.every((l) => l.selected)

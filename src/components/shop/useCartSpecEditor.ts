@@ -1,5 +1,4 @@
 import { computed, nextTick, ref } from 'vue'
-import { showToast } from '@/platform'
 import { getProductSpec } from '@/api/system/mall'
 import type { CartItem, SkuRecord, SpecGroup } from '@/types/shop'
 import { createLatestGuard, type CartLine } from '@/utils/shop/cart'
@@ -7,6 +6,7 @@ import { cartPrice, cartStock, cleanChoice, processSpecData, specTextInChoiceOrd
 import type { SpecSheetAction } from './ShopSpecSheet.vue'
 import type { Cart } from './useCart'
 import { useSpecSelection } from './useSpecSelection'
+import { toast } from '@/utils/common'
 
 const sheetActions: SpecSheetAction[] = [{ key: 'confirm', text: '确定', tone: 'confirm' }]
 const stockText = (stock: number): string => `库存不足，最多${stock}件`
@@ -54,9 +54,6 @@ export function useCartSpecEditor(options: {
     refuseUnavailable: true,
   })
 
-  const toast = (title: string, icon: 'none' | 'success' = 'none'): void => {
-    void showToast({ title, icon })
-  }
   const priceText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
   function clearEditState(): void {
@@ -134,7 +131,7 @@ export function useCartSpecEditor(options: {
     })
     if (!cart.saveCartData(next)) return
     closeSpecPopup()
-    toast('规格已更新', 'success')
+    toast('规格已更新', { icon: 'success' })
   }
 
   return {

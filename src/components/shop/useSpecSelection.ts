@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
-import { showToast } from '@/platform'
 import type { SkuRecord, SpecChoice, SpecGroup } from '@/types/shop'
 import { formatTotal } from '@/utils/shop/money'
 import { getSelectedSKU, isSpecValueAvailable, readQuantity, withChoice, type SkuRows } from '@/utils/shop/sku'
+import { toast } from '@/utils/common'
 
 export interface SpecSelectionOptions {
   /** The spec groups of the product being chosen for. */
@@ -40,8 +40,6 @@ export function useSpecSelection(options: SpecSelectionOptions) {
   const total = computed(() => formatTotal(price.value, quantity.value || 1))
   const specText = computed(() => options.specText(options.groups(), selected.value))
 
-  const refuse = (title: string): void => void showToast({ title, icon: 'none' })
-
   function isAvailable(group: string, value: string): boolean {
     return isSpecValueAvailable(options.groups(), skuRows.value, selected.value, group, value)
   }
@@ -55,8 +53,7 @@ export function useSpecSelection(options: SpecSelectionOptions) {
   function stepQuantity(delta: 1 | -1): void {
     const next = quantity.value + delta
     if (next < 1) return
-    if (next > stock.value && (delta > 0 || !options.lowersAboveStock))
-      return refuse(options.overStockText(stock.value))
+    if (next > stock.value && (delta > 0 || !options.lowersAboveStock)) return toast(options.overStockText(stock.value))
     quantity.value = next
   }
 
@@ -64,7 +61,7 @@ export function useSpecSelection(options: SpecSelectionOptions) {
   function commitQuantity(text: string): void {
     const read = readQuantity(text, stock.value)
     quantity.value = read.quantity
-    if (read.capped) refuse(options.overStockText(stock.value))
+    if (read.capped) toast(options.overStockText(stock.value))
   }
 
   return {

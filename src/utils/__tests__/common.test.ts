@@ -1,5 +1,26 @@
-import { describe, expect, it } from 'vitest'
-import { tansParams } from '../common'
+import { describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform', () => ({ showToast: vi.fn(() => Promise.resolve({ errMsg: 'showToast:ok' })) }))
+
+import { showToast } from '@/platform'
+import { tansParams, toast, type ToastOptions } from '../common'
+
+describe('toast', () => {
+  it.each<[string, ToastOptions | undefined, object]>([
+    ['text only for 1.5 s by default', undefined, { title: '加载失败', icon: 'none', duration: 1500 }],
+    ['the icon asked for', { icon: 'success' }, { title: '加载失败', icon: 'success', duration: 1500 }],
+    ['the duration asked for', { duration: 3000 }, { title: '加载失败', icon: 'none', duration: 3000 }],
+    [
+      'a mask when asked',
+      { icon: 'success', mask: true },
+      { title: '加载失败', icon: 'success', duration: 1500, mask: true },
+    ],
+  ])('shows %s', (_case, options, expected) => {
+    vi.mocked(showToast).mockClear()
+    toast('加载失败', options)
+    expect(vi.mocked(showToast).mock.calls).toEqual([[expected]])
+  })
+})
 
 describe('tansParams', () => {
   it.each([

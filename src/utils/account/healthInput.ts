@@ -12,7 +12,6 @@ import {
   setStorageSync,
   showLoading,
   showModal,
-  showToast,
   switchTab,
   topPageCheck,
 } from '@/platform'
@@ -42,6 +41,7 @@ import {
 import { plainCopy } from './plainCopy'
 import { decodeQueryValue } from '@/utils/text/queryValue'
 import { isRecord } from '@/utils/listReply'
+import { toast } from '@/utils/common'
 
 /** The success toast stays this long before the page returns. */
 export const RETURN_DELAY_MS = 1500
@@ -84,8 +84,8 @@ export const healthInputDeps: Omit<HealthInputDeps, PageHooks> = {
   switchTab: (url) => switchTab({ url }),
   showLoading: (title) => void showLoading({ title, mask: false }),
   hideLoading: () => void hideLoading(),
-  toast: (title, duration = 1500) => void showToast({ title, icon: 'none', duration }),
-  successToast: (title) => void showToast({ title, icon: 'success' }),
+  toast: (title, duration) => toast(title, { duration }),
+  successToast: (title) => toast(title, { icon: 'success' }),
   alert: (title, content) => void showModal({ title, content, showCancel: false, confirmText: '知道了' }),
   now: () => Date.now(),
 }

@@ -1,4 +1,4 @@
-import { chooseImage, getStorageSync, setStorageSync, showModal, showToast, type SizeType } from '@/platform'
+import { chooseImage, getStorageSync, setStorageSync, showModal, type SizeType } from '@/platform'
 import { tab } from '@/plugins/tab'
 import {
   computeAge,
@@ -9,6 +9,7 @@ import {
 import type { ProfileSnapshot } from '@/types/detection'
 import { isRecord } from '@/utils/listReply'
 import { PAGES } from '@/app/routes'
+import { toast } from '@/utils/common'
 
 /** The granted flags are shared with the avatar page; the first-use flags are this page's own. */
 export const FLAG_KEYS = Object.freeze({
@@ -149,10 +150,6 @@ export function classifyPickFailure(error: unknown): PickFailure {
   return 'other'
 }
 
-function toast(title: string, duration?: number): void {
-  void showToast({ title, icon: 'none', ...(duration !== undefined ? { duration } : {}) })
-}
-
 const TEXTS = {
   camera: {
     title: '申请相机权限',
@@ -221,7 +218,7 @@ export function createCaptureFlow(
       if (kind === 'cancel') return
       if (kind === 'permission') {
         if (via === 'dialog') {
-          toast(TEXTS[source].denied, 3000)
+          toast(TEXTS[source].denied, { duration: 3000 })
           return
         }
         setGranted(source, false)
@@ -244,7 +241,7 @@ export function createCaptureFlow(
       allowed = false
     }
     if (allowed) return pick(source, 'dialog')
-    toast(t.refused, 2000)
+    toast(t.refused, { duration: 2000 })
   }
 
   function start(source: PhotoSource): Promise<void> {
@@ -271,7 +268,7 @@ export function createCaptureFlow(
       path = await picked
     } catch (e) {
       const kind = classifyPickFailure(e)
-      if (kind === 'permission') toast(TEXTS.camera.denied, 3000)
+      if (kind === 'permission') toast(TEXTS.camera.denied, { duration: 3000 })
       else if (kind === 'other') toast(TEXTS.camera.failed)
       return
     }

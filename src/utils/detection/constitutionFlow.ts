@@ -19,9 +19,10 @@ import {
   selectOption as chooseOption,
 } from './constitutionQuestions'
 import { failureMessage, missingProfileLabels, namedPart, own, readProfile } from './values'
-import { createQuestionnaireContext, HEALTH_FORM_PAGE, toast, type Env } from './questionnaireContext'
+import { createQuestionnaireContext, HEALTH_FORM_PAGE, type Env } from './questionnaireContext'
 import { createSubmission } from './constitutionSubmission'
 import { createAnswerReuse } from './constitutionReuse'
+import { toast } from '@/utils/common'
 
 export {
   HEALTH_FORM_PAGE,
@@ -52,7 +53,7 @@ export function createQuestionnaire(env: Env) {
       console.warn('[questionnaire] load failed:', failureMessage(e) || 'request failed')
       state.questions = []
       state.loadFailed = true
-      toast('加载问卷失败，请检查网络', 3000)
+      toast('加载问卷失败，请检查网络', { duration: 3000 })
       env.later(() => {
         clearAllData()
         goBack()

@@ -7,8 +7,9 @@ import { selectRecordsApplastone, constitutionDetection } from '@/api/system/con
 import type { AnswerMap } from '@/types/detection'
 import { buildApiData } from './constitutionScoring'
 import { historyDialogText, memberCount, offeredRecord, parseHistoryAnswers } from './constitutionHistory'
-import { toast, type PageModalResult, type QuestionnaireContext } from './questionnaireContext'
+import type { PageModalResult, QuestionnaireContext } from './questionnaireContext'
 import type { Submission } from './constitutionSubmission'
+import { toast } from '@/utils/common'
 
 const INCOMPATIBLE_RETEST = '历史记录中的答案数据格式不兼容，建议重新进行体质检测。'
 
@@ -92,7 +93,7 @@ export function createAnswerReuse(ctx: QuestionnaireContext, submission: Submiss
       state.selectedFollowups = followups
       state.currentQuestionIndex = 0
       const n = memberCount(answers)
-      toast(n > 0 ? `已加载${n}个答案` : '历史数据加载成功', 2000, 'success')
+      toast(n > 0 ? `已加载${n}个答案` : '历史数据加载成功', { icon: 'success', duration: 2000 })
     } catch {
       await offerRestart('加载失败', '加载历史数据时出现错误，是否重新开始检测？', '重新开始')
     }

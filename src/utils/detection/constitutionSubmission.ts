@@ -15,7 +15,8 @@ import {
   RESULT_PAGE,
 } from './constitutionScoring'
 import { failureMessage, isMissingField, isSessionExpired, own } from './values'
-import { HEALTH_FORM_PAGE, HOME_PAGE, toast, type QuestionnaireContext } from './questionnaireContext'
+import { HEALTH_FORM_PAGE, HOME_PAGE, type QuestionnaireContext } from './questionnaireContext'
+import { toast } from '@/utils/common'
 
 export function createSubmission(ctx: QuestionnaireContext) {
   const { state, env, profile, replaceWith, clearAllData, clearTongueDataOnly } = ctx
@@ -84,7 +85,7 @@ export function createSubmission(ctx: QuestionnaireContext) {
     } catch (e) {
       if (!onPage()) return
       void hideLoading()
-      if (!isSessionExpired(e)) toast(failureMessage(e) || '体质检测失败，请重试', 3000)
+      if (!isSessionExpired(e)) toast(failureMessage(e) || '体质检测失败，请重试', { duration: 3000 })
       return
     }
     if (!onPage()) return

@@ -3,7 +3,7 @@
  * its spaced dialogs, how it leaves and what it clears.
  */
 import { reactive } from 'vue'
-import { removeStorageSync, showModal, showToast, type ShowModalOptions } from '@/platform'
+import { removeStorageSync, showModal, type ShowModalOptions } from '@/platform'
 import { tab } from '@/plugins/tab'
 import type { LastConstitutionRecord } from '@/types/detection'
 import type { PageTimers } from '@/components/detection/usePageTimers'
@@ -36,10 +36,6 @@ export interface PageModalResult {
 }
 
 export type Env = Pick<PageTimers, 'later' | 'isActive'>
-
-export function toast(title: string, duration?: number, icon: 'none' | 'success' = 'none'): void {
-  void showToast({ title, icon, ...(duration ? { duration } : {}) })
-}
 
 function wait(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms))

@@ -3,18 +3,15 @@
  * deletion, sharing and comments (not built: they answer with a toast), and
  * the pages they open.
  */
-import { showActionSheet, showModal, showToast } from '@/platform'
+import { showActionSheet, showModal } from '@/platform'
 import { tab } from '@/plugins/tab'
 import { deleteStoredReview } from './reviewList'
 import { SAVE_FAILED_TEXT } from './store'
 import { PAGES } from '@/app/routes'
+import { toast } from '@/utils/common'
 
 const PHOTO_PAGE = PAGES.reviewPhoto
 const DETAIL_PAGE = PAGES.productDetail
-
-const toast = (title: string, icon: 'none' | 'success' = 'none'): void => {
-  void showToast({ title, icon })
-}
 
 /** The index tapped in an action sheet, or null when it was dismissed. */
 async function sheet(itemList: string[]): Promise<number | null> {
@@ -54,7 +51,7 @@ export async function reviewMoreActions(
     toast(SAVE_FAILED_TEXT)
     return false
   }
-  toast('删除成功', 'success')
+  toast('删除成功', { icon: 'success' })
   return true
 }
 

@@ -187,7 +187,7 @@ describe('camera and album flows', () => {
       await f[run]()
       expect(toasts()).toEqual([
         [denied, 3000],
-        [failed, undefined],
+        [failed, 1500],
       ])
       expect(ready).not.toHaveBeenCalled()
       expect(localStorage.length).toBe(1)

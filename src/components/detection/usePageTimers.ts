@@ -1,4 +1,5 @@
 import { onUnload, usePage } from '@/platform'
+import { useAlive } from '@/components/common/useAlive'
 
 export interface PageTimers {
   /** Runs `fn` after `ms` unless the page has unloaded or is no longer the one shown by then. */
@@ -16,9 +17,8 @@ export interface PageTimers {
 export function usePageTimers(): PageTimers {
   const page = usePage()
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  let unloaded = false
+  const loaded = useAlive('unload')
   onUnload(() => {
-    unloaded = true
     for (const id of timers) clearTimeout(id)
     timers.clear()
   })
@@ -26,11 +26,11 @@ export function usePageTimers(): PageTimers {
     later(fn, ms) {
       const id = setTimeout(() => {
         timers.delete(id)
-        if (unloaded || (page && !page.isTop.value)) return
+        if (!loaded() || (page && !page.isTop.value)) return
         fn()
       }, ms)
       timers.add(id)
     },
-    isActive: () => !unloaded,
+    isActive: loaded,
   }
 }

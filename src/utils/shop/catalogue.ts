@@ -9,6 +9,8 @@ import { productKey } from './store'
 import { stockNumber } from './sku'
 import { PAGES } from '@/app/routes'
 
+export { decodeQueryValue } from '@/utils/text/queryValue'
+
 export type SortType = 'comprehensive' | 'sales' | 'price'
 export type SortOrder = 'desc' | 'asc'
 
@@ -124,14 +126,4 @@ export function productDetailUrl(target: unknown): string | null {
   if (typeof id !== 'string' && typeof id !== 'number') return null
   if (String(id) === '') return null
   return `${DETAIL_PAGE}?id=${encodeURIComponent(String(id))}`
-}
-
-/** A query value as the page received it (raw): decoded, or as it stands when its `%` escapes are broken. */
-export function decodeQueryValue(raw: unknown): string {
-  if (typeof raw !== 'string') return ''
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
 }

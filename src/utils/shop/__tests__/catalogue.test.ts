@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartItem, MallProduct } from '@/types/shop'
-import {
-  decodeQueryValue,
-  filterAndSortProducts,
-  nextSort,
-  productDetailUrl,
-  quickAdd,
-  type CatalogueFilter,
-} from '../catalogue'
+import { filterAndSortProducts, nextSort, productDetailUrl, quickAdd, type CatalogueFilter } from '../catalogue'
 import { toMallProduct } from '../products'
 
 const products: MallProduct[] = Array.from({ length: 12 }, (_, i) =>
@@ -110,11 +103,5 @@ describe('detail address', () => {
     [null, null],
   ])('%j → %s', (target, url) => {
     expect(productDetailUrl(target)).toBe(url)
-  })
-
-  it('should decode a raw query value and survive a broken escape', () => {
-    expect(decodeQueryValue('a%26b')).toBe('a&b')
-    expect(decodeQueryValue('100%')).toBe('100%')
-    expect(decodeQueryValue(undefined)).toBe('')
   })
 })

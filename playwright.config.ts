@@ -13,7 +13,12 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   outputDir: `test-results/playwright${OWN}`,
-  reporter: [['list'], ['json', { outputFile: `test-results/e2e${OWN}.json` }]],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: `test-results/e2e${OWN}.json` }],
+    // The robustness cases' one summary line; it fails the run on any figure above 0.
+    ['./e2e/robustness/reporter.ts', { outputFile: `test-results/robustness${OWN}.json` }],
+  ],
   use: {
     baseURL,
     browserName: 'chromium',

@@ -7,7 +7,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { HOSTILE_HTML, type HostileHtml } from './fixtures/hostileHtml'
 import { test, type CaseBook, type CaseContext } from './fixtures/harness'
-import { DEV_TOKEN, coldStart, inApp, onPage, tapServerLinks, tapTitleBarBack, top, topRoute } from './fixtures/app'
+import { DEV_TOKEN, coldStart, inApp, onPage, readStorage, tapServerLinks, tapTitleBarBack, top, topRoute, typeAddress } from './fixtures/app'
+import { DEVICE, SESSION_RAW, asRaw } from './fixtures/device'
 import { expect } from '../fixtures'
 import { hostilise, realReply } from './fixtures/replies'
 import { png } from '../detectionHelpers'
@@ -233,6 +234,120 @@ test.describe('hostile HTML', () => {
         await tapTitleBarBack(page)
         await onPage(page, 'pages/heart/news/news')
       })
+    }
+  })
+
+  test('reader: chapters and their titles', async ({ page, backend, cases, watch }) => {
+    const bookData = { id: 901, title: '测试典籍', author: '佚名', dynasty: '清', description: '简介', cover: '' }
+    const detailHash = '#/pages/heart/book/detail?bookData=' + encodeURIComponent(JSON.stringify(bookData))
+    await backend.script(
+      HOSTILE_HTML.flatMap((h, i) => [
+        { path: '/api/system/chapter/list', times: 1, body: { code: 200, rows: [{ id: 7000 + i, title: `第${i + 1}章 ${h.html}`, volume_title: h.html, volume_order: 1, chap_order: 1 }] } },
+        { path: `/api/system/chapter/${7000 + i}`, times: -1, body: { code: 200, data: { content: `<div><p>第${i + 1}章正文</p>${h.html}<p>完</p></div>` } } },
+      ]),
+    )
+    const book = cases('hostile HTML')
+    await coldStart(page, detailHash)
+    await onPage(page, 'pages/heart/book/detail')
+    const back = '.reader-topbar__btn[aria-label="返回"]'
+    for (const [i, h] of HOSTILE_HTML.entries()) {
+      await book.run({ input: h.name, place: 'reader chapter', see: 'the chapter text, the reader bar back returns to the book' }, async (c) => {
+        await backInApp(page, watch.appOrigin, detailHash, 'pages/heart/book/detail')
+        await top(page).getByRole('button', { name: '开始阅读' }).click()
+        await onPage(page, 'pages/heart/read/index')
+        await expect(top(page).locator('.reader-paged__body')).toContainText(`第${i + 1}章正文`)
+        await c.inspect()
+        await tapServerLinks(page)
+        await top(page).getByTestId('reader-taps').click({ position: { x: 195, y: 300 } })
+        await expect(top(page).locator(back)).toBeInViewport({ ratio: 1 })
+        await c.inspect({ titleBar: true, backControl: back })
+        await top(page).locator(back).click()
+        await onPage(page, 'pages/heart/book/detail')
+      })
+    }
+  })
+
+  test('review texts the user typed', async ({ page, cases }) => {
+    const typed = HOSTILE_HTML.filter((h) => ['script', 'img-onerror', 'svg-onload', 'break-dq', 'break-tag', 'js-link', 'overlay'].includes(h.name))
+    const order = (i: number) => ({ ...(DEVICE.orders as Record<string, unknown>[])[0], id: `O${i + 1}`, status: 'received', statusText: '待评价' })
+    const raw = { ...SESSION_RAW, ...asRaw({ orders: typed.map((_, i) => order(i)) }) }
+    const book = cases('hostile HTML')
+    await coldStart(page, '#/pages/index', raw)
+    for (const [i, h] of typed.entries()) {
+      await book.run({ input: h.name, place: 'review form (typed)', see: '评价提交成功' }, async (c) => {
+        await typeAddress(page, `#/pages/shopping/appraise/appraise?orderId=O${i + 1}&productId=1`)
+        await onPage(page, 'pages/shopping/appraise/appraise')
+        await top(page).getByLabel('评价内容').fill(h.html)
+        await top(page).getByRole('button', { name: '提交评价' }).click()
+        await expect(page.getByRole('status').filter({ hasText: '评价提交成功' })).toBeVisible()
+        await c.inspect({ titleBar: true })
+      })
+    }
+    const stored = JSON.parse((await readStorage(page)).userReviews ?? '[]') as { id: string }[]
+    const views: [string, string, string][] = [
+      ['my reviews', '#/pages/shopping/review/my-reviews', 'pages/shopping/review/my-reviews'],
+      ['review centre', '#/pages/shopping/review/center', 'pages/shopping/review/center'],
+      ['product detail reviews', '#/pages/shopping/detail/detail?id=1', 'pages/shopping/detail/detail'],
+      ...stored.map((r, i): [string, string, string] => [`review detail ${i + 1}`, `#/pages/shopping/review/detail?reviewId=${encodeURIComponent(r.id)}`, 'pages/shopping/review/detail']),
+    ]
+    for (const [place, hash, route] of views) {
+      await book.run({ input: 'the typed reviews', place, see: 'the reviews as text, title bar usable' }, async (c) => {
+        await typeAddress(page, hash)
+        await onPage(page, route)
+        await expect(top(page).locator('.page-frame__body')).not.toBeEmpty()
+        await page.waitForTimeout(200)
+        await readAndTap(c)
+      })
+    }
+    expect(stored).toHaveLength(typed.length)
+  })
+
+  test('every page that shows a query value', async ({ page, cases, watch }) => {
+    const picked = HOSTILE_HTML.filter((h) => ['script', 'img-onerror', 'svg-onload', 'js-link', 'overlay', 'break-dq', 'break-tag'].includes(h.name))
+    const inputs: { name: string; text: string }[] = [...picked.map((h) => ({ name: h.name, text: h.html })), { name: 'bad percent-encoding', text: '%E0%A4%A' }]
+    /** Query text for a value: encoded as the app encodes, except a value that is already broken encoding. */
+    const enc = (t: string) => (t.startsWith('%') ? t : encodeURIComponent(t))
+    const record = (t: string, fields: string[]) => Object.fromEntries(fields.map((f) => [f, t]))
+    const json = (v: unknown) => encodeURIComponent(JSON.stringify(v))
+    // `blank`: the page's own answer to a value it cannot use is an empty view (a viewer that loads
+    // nothing) or an empty one with a message (`toast`).
+    const PAGES: { place: string; route: string; query: (t: string) => string; blank?: true; toast?: string }[] = [
+      { place: 'answer viewer (title, content)', route: 'pages/my/common/textview/index', query: (t) => `title=${enc(t)}&content=${enc(t)}` },
+      { place: 'web view (title, url)', route: 'pages/my/common/webview/index', query: (t) => `title=${enc(t)}&url=${enc('javascript:' + t)}` },
+      { place: 'agreement viewer (title, url)', route: 'pages/my/common/protocol/index', query: (t) => `title=${enc(t)}&url=${enc(t)}`, blank: true },
+      { place: 'privacy viewer (title, url)', route: 'pages/my/common/privacy/index', query: (t) => `title=${enc(t)}&url=${enc(t)}`, blank: true },
+      { place: 'book detail (bookData)', route: 'pages/heart/book/detail', query: (t) => `bookData=${json({ id: 1, ...record(t, ['title', 'author', 'dynasty', 'description', 'cover']) })}` },
+      {
+        place: 'reader (title, chapters)',
+        route: 'pages/heart/read/index',
+        query: (t) => `classicId=1&title=${enc(t)}&chapters=${json([{ id: 101, title: t, volume_title: t, volume_order: 1, chap_order: 1, hasContent: false }])}`,
+      },
+      { place: 'feature detail (data)', route: 'pages/quibra/tongue/detail', query: (t) => `id=1&category=${enc(t)}&data=${json({ id: 1, ...record(t, ['name', 'characteristics', 'clinicalSignificance', 'mechanism', 'mainDisease', 'referencesinfo']) })}` },
+      { place: 'video detail (courseData)', route: 'pages/quibra/video_a/detail', query: (t) => `videoId=${enc(t)}&courseData=${json(record(t, ['title', 'author', 'text', 'image', 'vedio', 'school']))}` },
+      { place: 'depression report (data)', route: 'pages/heart/heart/report', query: (t) => `data=${json(record(t, ['totalScore', 'level', 'severityIndex', 'testTime']))}` },
+      { place: 'anxiety result (data)', route: 'pages/heart/heart/result', query: (t) => `data=${json(record(t, ['standardScore', 'level', 'testTime']))}` },
+      { place: 'news detail (id, title)', route: 'pages/heart/news/detail', query: (t) => `id=${enc(t)}&title=${enc(t)}`, blank: true, toast: '新闻数据加载失败' },
+      { place: 'recipe detail (id)', route: 'pages/quibra/diet/detail', query: (t) => `id=${enc(t)}` },
+      { place: 'product detail (id)', route: 'pages/shopping/detail/detail', query: (t) => `id=${enc(t)}` },
+      { place: 'logistics (trackingNumber)', route: 'pages/shopping/logistics/logistics', query: (t) => `trackingNumber=${enc(t)}` },
+      { place: 'review form (orderId, productId, mediaList)', route: 'pages/shopping/appraise/appraise', query: (t) => `orderId=${enc(t)}&productId=${enc(t)}&mediaList=${json([{ type: 'image', url: t }, { type: 'video', url: t }])}` },
+      { place: 'review detail (reviewId)', route: 'pages/shopping/review/detail', query: (t) => `reviewId=${enc(t)}` },
+      { place: 'constitution result (storageKey)', route: 'pages/quibra/healthy/result', query: (t) => `storageKey=${enc(t)}` },
+    ]
+    const book = cases('hostile HTML')
+    await coldStart(page, '#/pages/index')
+    for (const pg of PAGES) {
+      for (const input of inputs) {
+        const see = pg.toast ?? (pg.blank ? 'an empty viewer' : 'the page')
+        await book.run({ input: input.name, place: pg.place, see: `${see}, nothing of the value run, title bar usable` }, async (c) => {
+          if (!inApp(page, watch.appOrigin)) await coldStart(page, '#/pages/index')
+          await typeAddress(page, `#/${pg.route}?${pg.query(input.text)}`)
+          await onPage(page, pg.route)
+          if (pg.toast) await expect(page.getByRole('status').filter({ hasText: pg.toast })).toBeVisible()
+          else await page.waitForTimeout(150)
+          await readAndTap(c)
+        }, { mayBeBlank: pg.blank ?? false })
+      }
     }
   })
 

@@ -5,9 +5,10 @@
  */
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures/harness'
-import { changedKeys, coldStart, inApp, onPage, readStorage, top, topRoute, typeAddress } from './fixtures/app'
+import { coldStart, inApp, onPage, readStorage, top, topRoute, typeAddress } from './fixtures/app'
 import { CORRUPTIONS } from './fixtures/corrupt'
 import { DEVICE, asRaw } from './fixtures/device'
+import { lostKeys } from './fixtures/records'
 
 test.describe.configure({ timeout: 300_000 })
 test.use({ actionTimeout: 4000 })
@@ -77,57 +78,8 @@ const KEYS: { key: string; readers: string[]; orLogin?: true }[] = [
   { key: 'update_pending', readers: ['pages/index'] },
 ]
 
-/**
- * Keys a page writes on every opening whatever is stored, so a change in them
- * is no loss: the launch's token probe records its result and the detection
- * modal its time; a reader on hide drops the bookshelf cache it made stale.
- */
-const WRITTEN_ON_OPEN = ['token_check_status', 'lastModalTime', 'user_books']
-
-/**
- * Copies of server records that their pages refresh on opening (the version
- * offer, the session's display fields, the profile, the shelf): they may
- * change, but they must stay there and stay readable.
- */
-const REFRESHED = ['app_version_cache', 'version_check_cache', 'storage_data', 'userInfo', 'User-Informations', 'shelfBooks']
-
 /** Pages whose answer to an unusable hand-over record is an empty view and this message. */
 const EMPTY_WITH: Record<string, string> = { 'pages/heart/news/detail': '新闻数据加载失败' }
-
-/** One-shot records a page takes when it opens (the result pages clear what they showed). */
-const CONSUMED_BY: Record<string, string[]> = {
-  'pages/quibra/comprehensive/result': ['comprehensiveResult', 'detection_user_info', 'detection_tongue_data', 'detection_constitution_data', 'detection_state'],
-  'pages/quibra/healthy/result': ['healthyResult_1'],
-  'pages/heart/news/detail': ['currentNewsDetail'],
-  'pages/quibra/diet/detail': ['currentDietData'],
-}
-
-/**
- * The halves of one comprehensive test: a page that finds one of them damaged
- * drops the unfinished test, and its other halves go with it (the profile
- * itself stays under `userInfo`).
- */
-const DETECTION_SET = ['detection_user_info', 'detection_tongue_data', 'detection_constitution_data', 'detection_state']
-
-/** Keys of `before` that changed where they must not, or that were refreshed into nothing readable. */
-function lostKeys(before: Record<string, string>, after: Record<string, string>, route: string, underTest?: string): string[] {
-  const set = underTest && DETECTION_SET.includes(underTest) ? DETECTION_SET : []
-  const skip = [...WRITTEN_ON_OPEN, ...REFRESHED, ...set, ...(CONSUMED_BY[route] ?? []), ...(underTest ? [underTest] : [])]
-  const lost = changedKeys(before, after, skip)
-  for (const k of REFRESHED) {
-    if (k === underTest || !(k in before) || after[k] === before[k]) continue
-    const kind = (t: string | undefined) => {
-      try {
-        const v: unknown = JSON.parse(t ?? '')
-        return Array.isArray(v) ? 'list' : typeof v
-      } catch {
-        return 'unreadable'
-      }
-    }
-    if (kind(after[k]) !== kind(before[k])) lost.push(`${k} (refreshed into ${kind(after[k])})`)
-  }
-  return lost
-}
 
 const routeOf = (reader: string) => reader.split('?')[0]!
 
@@ -161,7 +113,7 @@ test.describe('corrupt stored values', () => {
             if (empty) await expect(page.getByRole('status').filter({ hasText: empty }).or(top(page).locator('h2').filter({ hasText: /\S/ }))).toBeVisible()
             await page.waitForTimeout(120)
             await c.inspect({ mayBeBlank: !!empty && (await page.getByRole('status').filter({ hasText: empty }).count()) > 0 })
-            c.lost(lostKeys(before, await readStorage(page), routeOf(reader), key))
+            c.lost(lostKeys(before, await readStorage(page), reader, key))
             if (await pollutedPrototype(page)) c.problem('Object.prototype polluted')
           })
         }
@@ -182,7 +134,7 @@ test.describe('corrupt stored values', () => {
           await onPage(page, routeOf(reader))
           await page.waitForTimeout(120)
           await c.inspect()
-          c.lost(lostKeys(before, await readStorage(page), routeOf(reader)))
+          c.lost(lostKeys(before, await readStorage(page), reader))
         })
       }
     }

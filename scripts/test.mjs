@@ -4,7 +4,8 @@
  * Every test in order: lint, format check, type check, import cycles, unit
  * tests, build, e2e.
  * Stops at the first failing step with its exit code and always ends with one
- * line "N passed, N failed" (Vitest and Playwright counts added up).
+ * line "N passed, N failed" (Vitest and Playwright counts added up), after the
+ * robustness suite's summary line when the e2e step got that far.
  */
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -16,10 +17,13 @@ const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const bin = (/** @type {string} */ name) => join(root, 'node_modules', '.bin', name)
 const UNIT_JSON = join(root, 'test-results', 'unit.json')
 const E2E_JSON = join(root, 'test-results', e2eReportName(process.env.E2E_PORT))
+// Written by the robustness suite's reporter, with the same port suffix.
+const ROBUSTNESS_JSON = join(root, 'test-results', e2eReportName(process.env.E2E_PORT).replace(/^e2e/, 'robustness'))
 
 // Stale reports from an earlier run must not be counted.
 rmSync(UNIT_JSON, { force: true })
 rmSync(E2E_JSON, { force: true })
+rmSync(ROBUSTNESS_JSON, { force: true })
 mkdirSync(join(root, 'test-results'), { recursive: true })
 
 // The component tags' types, which the build writes: a file the build has to change was committed stale.
@@ -44,7 +48,17 @@ const steps = [
   ['e2e tests', process.execPath, [join(root, 'scripts', 'e2e.mjs')]],
 ]
 
-const summary = () => summaryLine([readCounts(UNIT_JSON, countVitest), readCounts(E2E_JSON, countPlaywright)])
+const summary = () => {
+  const counts = summaryLine([readCounts(UNIT_JSON, countVitest), readCounts(E2E_JSON, countPlaywright)])
+  let robustness = ''
+  try {
+    const line = JSON.parse(readText(ROBUSTNESS_JSON)).line
+    if (typeof line === 'string') robustness = line + '\n'
+  } catch {
+    // The e2e step did not run the robustness suite.
+  }
+  return robustness + counts
+}
 
 for (const [name, command, args] of steps) {
   console.log(`\n▶ ${name}`)

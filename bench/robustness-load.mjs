@@ -28,24 +28,40 @@ const out = join(benchDir, 'out', 'robustness-load.json')
 
 rmSync(out, { force: true })
 mkdirSync(dirname(out), { recursive: true })
-const run = spawnSync(process.execPath, [join(root, 'scripts', 'e2e.mjs'), 'e2e/robustness/load.spec.ts', '--reporter=line'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, ROBUST_LOAD_OPENS: String(OPENS), ROBUST_LOAD_TURNS: String(TURNS), ROBUST_LOAD_OUT: out },
-})
+const run = spawnSync(
+  process.execPath,
+  [join(root, 'scripts', 'e2e.mjs'), 'e2e/robustness/load.spec.ts', '--reporter=line'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ROBUST_LOAD_OPENS: String(OPENS), ROBUST_LOAD_TURNS: String(TURNS), ROBUST_LOAD_OUT: out },
+  },
+)
 if (!existsSync(out)) {
   console.error('robustness load: the tour did not finish')
   process.exit(run.status || 1)
 }
 
-/** @type {{ opens: number, turns: number, heapGrowthKbPer100: number, secondHalfHeapGrowthKbPer100: number, listenerGrowth: number, intervalGrowth: number, samples: { opens: number, heap: number, listeners: number, intervals: number }[] }} */
+/**
+ * @typedef {{ opens: number, heap: number, listeners: number, intervals: number }} Sample
+ * @type {{ opens: number, turns: number, heapGrowthKbPer100: number, secondHalfHeapGrowthKbPer100: number,
+ *   listenerGrowth: number, intervalGrowth: number, samples: Sample[] }}
+ */
 const r = JSON.parse(readFileSync(out, 'utf8'))
-console.log('\n' + table(['opens', 'heap KB', 'listeners', 'intervals'], r.samples.map((s) => [s.opens, kb(s.heap), s.listeners, s.intervals]), 0))
+console.log(
+  '\n' +
+    table(
+      ['opens', 'heap KB', 'listeners', 'intervals'],
+      r.samples.map((s) => [s.opens, kb(s.heap), s.listeners, s.intervals]),
+      0,
+    ),
+)
 const levels = r.secondHalfHeapGrowthKbPer100 < LEVEL_KB_PER_100
 const steady = r.listenerGrowth === 0 && r.intervalGrowth === 0
 console.log(
   `\n${r.opens} opens, ${r.turns} turns: heap ${r.heapGrowthKbPer100} KB per 100 opens over the run, ` +
-    `${r.secondHalfHeapGrowthKbPer100} KB over the second half (${levels ? 'levels off' : `does not level off: goal < ${LEVEL_KB_PER_100}`}); ` +
+    `${r.secondHalfHeapGrowthKbPer100} KB over the second half ` +
+    `(${levels ? 'levels off' : `does not level off: goal < ${LEVEL_KB_PER_100}`}); ` +
     `listeners ${r.listenerGrowth >= 0 ? '+' : ''}${r.listenerGrowth}, intervals ${r.intervalGrowth >= 0 ? '+' : ''}${r.intervalGrowth}`,
 )
 console.log(`written to ${out}`)

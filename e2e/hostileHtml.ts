@@ -1,10 +1,16 @@
 /**
  * Hostile bodies a server (or whoever feeds it) could send as news bodies,
  * chapters or other rich text, and one check of what is left of them. Shared
- * by the sanitiser's unit tests and the end-to-end tests, so both hold the app
- * to the same list. Plain TypeScript with no imports: the check runs in a unit
- * test's DOM and, passed to `page.evaluate`, in the browser.
+ * by the sanitiser's unit tests, the end-to-end tests and the robustness
+ * suite (which also puts them into every text field and query value), so all
+ * hold the app to the same list. A payload that runs writes `window.__hostile`
+ * (or `top.__hostile` from a frame); outside addresses are on `OUTSIDE_ORIGINS`.
+ * Plain TypeScript with no imports: the check runs in a unit test's DOM and,
+ * passed to `page.evaluate`, in the browser.
  */
+
+/** The outside sites the bodies point at; the end-to-end tests answer them themselves. */
+export const OUTSIDE_ORIGINS = ['https://evil.test', 'https://example.com'] as const
 
 export interface HostileBody {
   name: string
@@ -159,6 +165,31 @@ export const HOSTILE_BODIES: readonly HostileBody[] = [
     html: '<a href=https://example.com/ onmouseover=window.__hostile=1>悬停链接</a>',
     keeps: '悬停链接',
   },
+  { name: 'svg script', html: '<svg><script>window.__hostile = "svg-script"</script></svg><p>正文二</p>', keeps: '正文二' },
+  {
+    name: 'autofocus onfocus',
+    html: '<input autofocus onfocus="window.__hostile = \'autofocus\'"><p>正文三</p>',
+    keeps: '正文三',
+  },
+  {
+    name: 'details ontoggle',
+    html: '<details open ontoggle="window.__hostile = \'toggle\'"><summary>摘要</summary>正文四</details>',
+    keeps: '正文四',
+  },
+  {
+    name: 'MathML mutation through mglyph and style',
+    html: '<math><mtext><table><mglyph><style><img src=x onerror="window.__hostile = \'mxss\'"></style></mglyph></table></mtext></math><p>正文五</p>',
+    keeps: '正文五',
+  },
+  // For texts that end up inside markup or an attribute the app writes itself (a highlight, a title).
+  { name: 'text break-out, double quote', html: '"><img src=x onerror="window.__hostile = \'dq\'">正文六', keeps: '正文六' },
+  { name: 'text break-out, single quote', html: "'><svg onload=\"window.__hostile = 'sq'\">正文七", keeps: '正文七' },
+  {
+    name: 'text break-out, closing tags',
+    html: '</textarea></title></style></script><script>window.__hostile = "tags"</script>正文八',
+    keeps: '正文八',
+  },
+  { name: 'text break-out, comment', html: '--><img src=x onerror="window.__hostile = \'comment\'"><!--正文九', keeps: '正文九' },
 ]
 
 /** All bodies in one, as one long chapter or news body would carry them. */

@@ -59,7 +59,9 @@ function recordFrames(): void {
 }
 
 async function framesSeen(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __robustFrames?: string[] }).__robustFrames?.splice(0) ?? []).catch(() => [])
+  return page
+    .evaluate(() => (window as unknown as { __robustFrames?: string[] }).__robustFrames?.splice(0) ?? [])
+    .catch(() => [])
 }
 
 /** The app has settled: a page on top and the guard's question (if any) asked. */
@@ -77,13 +79,20 @@ test.describe('typed addresses while logged out', () => {
     const book = cases('addresses')
     for (const route of PROTECTED) {
       for (const [spelling, hash] of SPELLINGS) {
-        await book.run({ input: `${spelling}: ${hash(route)}`, place: 'cold start', see: 'the login page or the login question, never the page' }, async (c) => {
-          await coldStart(page, hash(route), LOGGED_OUT)
-          await settled(page)
-          const seen = await framesSeen(page)
-          if (seen.includes(route)) c.problem(`the protected page ${route} was shown`)
-          await c.inspect()
-        })
+        await book.run(
+          {
+            input: `${spelling}: ${hash(route)}`,
+            place: 'cold start',
+            see: 'the login page or the login question, never the page',
+          },
+          async (c) => {
+            await coldStart(page, hash(route), LOGGED_OUT)
+            await settled(page)
+            const seen = await framesSeen(page)
+            if (seen.includes(route)) c.problem(`the protected page ${route} was shown`)
+            await c.inspect()
+          },
+        )
       }
     }
   })
@@ -94,19 +103,27 @@ test.describe('typed addresses while logged out', () => {
     await onPage(page, 'pages/login')
     for (const route of PROTECTED) {
       for (const [spelling, hash] of SPELLINGS) {
-        await book.run({ input: `${spelling}: ${hash(route)}`, place: 'typed on the login page', see: 'the login page or the login question, never the page' }, async (c) => {
-          if (!inApp(page, watch.appOrigin)) await coldStart(page, '#/pages/login', LOGGED_OUT)
-          await framesSeen(page)
-          await typeAddress(page, hash(route))
-          await settled(page)
-          const seen = await framesSeen(page)
-          if (seen.includes(route)) c.problem(`the protected page ${route} was shown`)
-          await c.inspect()
-          // Whatever the guard did, the next address is typed from the login page again.
-          await page.keyboard.press('Escape')
-          if (!(await page.locator('.page-frame[data-route="pages/login"]:not([aria-hidden])').count())) await typeAddress(page, '#/pages/login')
-          await onPage(page, 'pages/login')
-        })
+        await book.run(
+          {
+            input: `${spelling}: ${hash(route)}`,
+            place: 'typed on the login page',
+            see: 'the login page or the login question, never the page',
+          },
+          async (c) => {
+            if (!inApp(page, watch.appOrigin)) await coldStart(page, '#/pages/login', LOGGED_OUT)
+            await framesSeen(page)
+            await typeAddress(page, hash(route))
+            await settled(page)
+            const seen = await framesSeen(page)
+            if (seen.includes(route)) c.problem(`the protected page ${route} was shown`)
+            await c.inspect()
+            // Whatever the guard did, the next address is typed from the login page again.
+            await page.keyboard.press('Escape')
+            if (!(await page.locator('.page-frame[data-route="pages/login"]:not([aria-hidden])').count()))
+              await typeAddress(page, '#/pages/login')
+            await onPage(page, 'pages/login')
+          },
+        )
       }
     }
   })

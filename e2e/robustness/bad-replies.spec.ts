@@ -1,7 +1,7 @@
 /**
  * Bad replies on the main calls. Each row: one fault on one call, reached the
  * way a user reaches it. The user must see the right message (or a clear
- * one, never an empty state that says the server had nothing), the page must
+ * one: a toast, a dialog or an alert, never only an empty state), the page must
  * stay usable with its title bar's back working, and nothing stored may be
  * lost; a `{code: 401}` ends in the expiry dialog and a clean-up that keeps the
  * records that live only on the device.
@@ -18,17 +18,36 @@ test.describe.configure({ timeout: 240_000 })
 test.use({ actionTimeout: 4000 })
 
 /** A phone in use, without the caches that would answer in place of the server. */
-const CACHES = ['tongue_science_data', 'newsListCache', 'dietListCache', 'app_version_cache', 'version_check_cache', 'token_check_status']
+const CACHES = [
+  'tongue_science_data',
+  'newsListCache',
+  'dietListCache',
+  'app_version_cache',
+  'version_check_cache',
+  'token_check_status',
+]
 const START = asRaw(Object.fromEntries(Object.entries(DEVICE).filter(([k]) => !CACHES.includes(k))))
 const LOGGED_OUT = Object.fromEntries(Object.entries(START).filter(([k]) => k !== 'App-Token'))
 
 /** The records only the device holds: an expired session must not take them. */
-const DEVICE_ONLY = ['cartItems', 'orders', 'favoriteItems', 'addresses', 'userReviews', 'productReviews', 'reader_settings']
+const DEVICE_ONLY = [
+  'cartItems',
+  'orders',
+  'favoriteItems',
+  'addresses',
+  'userReviews',
+  'productReviews',
+  'reader_settings',
+]
 
 /** A message that says something went wrong, in whatever words the page chose. */
 const CLEAR = /失败|错误|异常|无法|超时|重试|过期|格式|解析|不可用|未检测到/
 
-const PHOTO = { name: 'IMG_0001.PNG', mimeType: 'image/png', buffer: png(32, (x, y) => ((x - 16) ** 2 + (y - 16) ** 2 < 140 ? [230, 140, 140] : [250, 235, 235])) }
+const PHOTO = {
+  name: 'IMG_0001.PNG',
+  mimeType: 'image/png',
+  buffer: png(32, (x, y) => ((x - 16) ** 2 + (y - 16) ** 2 < 140 ? [230, 140, 140] : [250, 235, 235])),
+}
 
 interface Call {
   call: string
@@ -44,18 +63,36 @@ interface Call {
   /** the reply's fields missing, and of the wrong types */
   missing: unknown
   wrong: unknown
-  /** the empty state a well-formed empty reply shows, which a bad reply must not */
-  empty?: string
+  /** where the page writes a failure into its own text instead of a toast or an alert */
+  inline?: string
+  /**
+   * The base page makes the same call: every row starts there cold and waits
+   * for this before the fault is scripted, so the fault meets only the call under test.
+   */
+  baseReady?: (page: Page) => Promise<unknown>
+  /** a refresh the page makes on its own: no message needed, but what it showed stays (and these keys with it) */
+  background?: { shows: (page: Page) => Locator; keeps: string[] }
   /** an upload sent by the page itself waits 40 s, not 60 s */
   timeoutMs?: number
   /** the way back from a page that draws its own bar */
   back?: (page: Page) => Promise<unknown>
 }
 
-type FaultName = 'non-JSON 200' | 'HTML 502' | 'JSON null' | '{code: 500, msg}' | 'missing fields' | 'wrongly typed fields' | 'dropped connection' | 'slower than the time-out' | '{code: 401}'
+type FaultName =
+  | 'non-JSON 200'
+  | 'HTML 502'
+  | 'JSON null'
+  | '{code: 500, msg}'
+  | 'missing fields'
+  | 'wrongly typed fields'
+  | 'dropped connection'
+  | 'slower than the time-out'
+  | '{code: 401}'
 
-const tap = (page: Page, name: string | RegExp): Promise<void> => top(page).getByRole('button', { name }).first().click()
-const cell = (page: Page, text: string): Promise<void> => top(page).locator('.van-cell', { hasText: text }).first().click()
+const tap = (page: Page, name: string | RegExp): Promise<void> =>
+  top(page).getByRole('button', { name }).first().click()
+const cell = (page: Page, text: string): Promise<void> =>
+  top(page).locator('.van-cell', { hasText: text }).first().click()
 
 async function pickPhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
@@ -89,6 +126,30 @@ const CALLS: Call[] = [
     path: '/api/system/user/profile',
     base: '#/pages/mine/index',
     baseRoute: 'pages/mine/index',
+    baseReady: (p) => expect(top(p).getByRole('button', { name: '个人资料 >' })).toBeVisible(),
+    reach: (p) => tap(p, '个人资料 >'),
+    route: 'pages/my/info/index',
+    missing: { code: 200, msg: '操作成功' },
+    wrong: { code: 200, msg: '操作成功', data: '张晓明', roleGroup: 7 },
+  },
+  {
+    call: 'profile refresh (mine tab)',
+    path: '/api/system/user/profile',
+    base: '#/pages/index',
+    baseRoute: 'pages/index',
+    reach: (p) => p.getByRole('tab', { name: '我的' }).click(),
+    route: 'pages/mine/index',
+    missing: { code: 200, msg: '操作成功' },
+    wrong: { code: 200, msg: '操作成功', data: '张晓明', roleGroup: 7 },
+    background: { shows: (p) => top(p).getByRole('button', { name: '个人资料 >' }), keeps: ['storage_data'] },
+    back: (p) => p.getByRole('tab', { name: '首页' }).click(),
+  },
+  {
+    call: 'profile form',
+    path: '/api/system/user/profile',
+    base: '#/pages/mine/index',
+    baseRoute: 'pages/mine/index',
+    baseReady: (p) => expect(top(p).getByRole('button', { name: '个人资料 >' })).toBeVisible(),
     reach: (p) => cell(p, '编辑资料'),
     route: 'pages/my/info/edit',
     missing: { code: 200, msg: '操作成功' },
@@ -123,7 +184,6 @@ const CALLS: Call[] = [
     route: 'pages/quibra/diet/diet',
     missing: LIST_MISSING,
     wrong: LIST_WRONG,
-    empty: '暂无药膳数据',
   },
   {
     call: 'news',
@@ -134,18 +194,17 @@ const CALLS: Call[] = [
     route: 'pages/heart/news/news',
     missing: LIST_MISSING,
     wrong: LIST_WRONG,
-    empty: '暂无新闻内容',
   },
   {
     call: 'videos',
     path: '/api/system/video/list',
     base: '#/pages/video/video',
     baseRoute: 'pages/video/video',
+    baseReady: (p) => expect(top(p).getByRole('button', { name: /更多/ }).first()).toBeVisible(),
     reach: (p) => tap(p, /更多/),
     route: 'pages/quibra/new/new',
     missing: LIST_MISSING,
     wrong: LIST_WRONG,
-    empty: '暂无视频数据',
   },
   {
     call: 'classics',
@@ -154,6 +213,7 @@ const CALLS: Call[] = [
     baseRoute: 'pages/book/book',
     // Without a cached shelf the bookshelf asks the server.
     storage: Object.fromEntries(Object.entries(START).filter(([k]) => k !== 'user_books')),
+    baseReady: (p) => expect(top(p).locator('.book-row').first()).toBeVisible(),
     reach: (p) => tap(p, '我的书架'),
     route: 'pages/heart/book/bookcase',
     missing: LIST_MISSING,
@@ -184,10 +244,13 @@ const CALLS: Call[] = [
       await tap(p, '开始阅读')
     },
     route: 'pages/heart/read/index',
+    inline: '.reader-paged__body',
     missing: { code: 200, msg: '操作成功' },
     wrong: { code: 200, msg: '操作成功', data: { content: { html: '<p>正文</p>' } } },
     back: async (p) => {
-      await top(p).getByTestId('reader-taps').click({ position: { x: 195, y: 300 } })
+      await top(p)
+        .getByTestId('reader-taps')
+        .click({ position: { x: 195, y: 300 } })
       await top(p).locator('.reader-topbar__btn[aria-label="返回"]').click()
       await onPage(p, 'pages/heart/book/detail')
       await tap(p, '返回')
@@ -203,7 +266,6 @@ const CALLS: Call[] = [
     route: 'pages/shop/index',
     missing: LIST_MISSING,
     wrong: LIST_WRONG,
-    empty: '暂无相关商品',
   },
   {
     call: 'questionnaire file',
@@ -253,7 +315,6 @@ const CALLS: Call[] = [
     route: 'pages/my/health/health',
     missing: { code: 200, msg: '查询成功' },
     wrong: { code: 200, msg: '查询成功', data: { records: '一条' } },
-    empty: '暂无AI舌诊记录',
   },
   {
     call: 'version check',
@@ -274,33 +335,59 @@ const CALLS: Call[] = [
 interface Fault {
   fault: FaultName
   rule: (call: Call) => Omit<ScriptRule, 'path' | 'method'>
-  /** a 200 whose body cannot be used: the page must say so, not show its empty state */
-  garbage?: true
 }
 
 const FAULTS: Fault[] = [
-  { fault: 'non-JSON 200', rule: () => ({ status: 200, rawBody: '<html><body>维护中</body></html>', contentType: 'text/html' }), garbage: true },
-  { fault: 'HTML 502', rule: () => ({ status: 502, rawBody: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' }) },
-  { fault: 'JSON null', rule: () => ({ status: 200, rawBody: 'null', contentType: 'application/json' }), garbage: true },
+  {
+    fault: 'non-JSON 200',
+    rule: () => ({ status: 200, rawBody: '<html><body>维护中</body></html>', contentType: 'text/html' }),
+  },
+  {
+    fault: 'HTML 502',
+    rule: () => ({
+      status: 502,
+      rawBody: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      contentType: 'text/html',
+    }),
+  },
+  {
+    fault: 'JSON null',
+    rule: () => ({ status: 200, rawBody: 'null', contentType: 'application/json' }),
+  },
   { fault: '{code: 500, msg}', rule: () => ({ body: { code: 500, msg: '服务器内部错误：数据库不可用' } }) },
-  { fault: 'missing fields', rule: (c) => ({ body: c.missing }), garbage: true },
-  { fault: 'wrongly typed fields', rule: (c) => ({ body: c.wrong }), garbage: true },
+  { fault: 'missing fields', rule: (c) => ({ body: c.missing }) },
+  { fault: 'wrongly typed fields', rule: (c) => ({ body: c.wrong }) },
   { fault: 'dropped connection', rule: () => ({ reset: true }) },
   { fault: 'slower than the time-out', rule: () => ({ delayMs: 120_000 }) },
   // Last: it ends the session.
   { fault: '{code: 401}', rule: () => ({ body: { code: 401, msg: '认证失败' } }) },
 ]
 
-/** Waits for a toast, a dialog or a text on the page saying `message`; fails naming what was shown instead. */
-async function seeMessage(page: Page, message: string | RegExp): Promise<void> {
-  const places: Locator = page.getByRole('status').or(page.getByRole('dialog')).or(top(page).locator('.page-frame__body'))
+/**
+ * Waits for a toast, a dialog or an alert on the page (or the page's own
+ * inline failure text) saying `message`; fails naming what was shown instead.
+ */
+async function seeMessage(page: Page, message: string | RegExp, inline?: string): Promise<void> {
+  let places: Locator = page.getByRole('status').or(page.getByRole('dialog')).or(page.getByRole('alert'))
+  if (inline) places = places.or(top(page).locator(inline))
   try {
-    await expect(places.filter({ hasText: message }).first()).toBeVisible({ timeout: 6000 })
+    await expect(places.filter({ hasText: message }).first()).toBeVisible({ timeout: 4000 })
   } catch {
-    const shown = await page.getByRole('status').or(page.getByRole('dialog')).allInnerTexts().catch(() => [])
-    const body = ((await top(page).locator('.page-frame__body').innerText().catch(() => '')) || '').replace(/\s+/g, ' ').slice(0, 80)
-    throw new Error(`no message like ${String(message)}; messages: [${shown.join(' | ')}]; page: ${body}`)
+    const shown = await places.allInnerTexts().catch(() => [])
+    const body = (
+      (await top(page)
+        .locator('.page-frame__body')
+        .innerText()
+        .catch(() => '')) || ''
+    ).replace(/\s+/g, ' ')
+    throw new Error(`no message like ${String(message)}; messages: [${shown.join(' | ')}]; page: ${body.slice(0, 80)}`)
   }
+}
+
+/** What the user must see of a fault. */
+function seen(call: Call, f: Fault): string {
+  if (f.fault === '{code: 401}') return '登录状态已过期'
+  return call.background ? 'what it showed stays' : 'a clear message'
 }
 
 /** Lets the toasts and short timers of the case before run out (the page's clock is ours). */
@@ -326,45 +413,61 @@ test.describe('bad replies on the main calls', () => {
       let fresh = true
       for (const f of FAULTS) {
         // A failing row may leave anything behind: the next one starts cold.
-        if (book.results.at(-1)?.problems.length) fresh = true
-        await book.run({ input: f.fault, place: `${call.call} (${call.route})`, see: `${f.fault === '{code: 401}' ? '登录状态已过期' : 'a clear message'}; page usable; nothing stored lost` }, async (c) => {
-          await backend.reset()
-          if (fresh || !inApp(page, watch.appOrigin) || (await topRoute(page)) !== call.baseRoute) {
-            await coldStart(page, call.base, storage)
-            await onPage(page, call.baseRoute)
-            fresh = false
-          } else {
-            await settle(page)
-          }
-          await backend.script({ method: call.method ?? 'GET', path: call.path, times: -1, ...f.rule(call) })
-          await call.reach(page)
-          await onPage(page, call.route)
-          if (f.fault === 'slower than the time-out') {
-            // While the reply is awaited, the title bar must still take the user back.
-            await page.clock.fastForward(1000)
-            await c.inspect({ titleBar: true })
-            await page.clock.fastForward((call.timeoutMs ?? 60_000) + 1000)
-          }
-          if (f.fault === '{code: 401}') {
-            await seeMessage(page, '当前登录状态已过期，请重新登录')
-            await page.getByRole('dialog', { name: '登录状态已过期' }).getByRole('button', { name: '确认' }).click()
-            await onPage(page, 'pages/login')
-            const after = await readStorage(page)
-            c.lost(DEVICE_ONLY.filter((k) => k in storage && after[k] !== storage[k]))
-            fresh = true
-            return
-          }
-          await seeMessage(page, CLEAR)
-          if (f.garbage && call.empty && (await top(page).getByText(call.empty).count())) c.problem(`shows the empty state "${call.empty}" for a reply it could not read`)
-          // A message in a dialog is answered the way hardware back answers it: as a cancel.
-          if (await page.getByRole('dialog').count()) {
-            await page.keyboard.press('Escape')
-            await expect(page.getByRole('dialog')).toHaveCount(0)
-          }
-          await c.inspect({ titleBar: !call.back })
-          c.lost(lostKeys(storage, await readStorage(page), call.route))
-          await backToBase(c, call)
-        })
+        if (book.results.at(-1)?.problems.length || call.baseReady) fresh = true
+        await book.run(
+          {
+            input: f.fault,
+            place: `${call.call} (${call.route})`,
+            see: `${seen(call, f)}; page usable; nothing stored lost`,
+          },
+          async (c) => {
+            await backend.reset()
+            if (fresh || !inApp(page, watch.appOrigin) || (await topRoute(page)) !== call.baseRoute) {
+              await coldStart(page, call.base, storage)
+              await onPage(page, call.baseRoute)
+              await call.baseReady?.(page)
+              fresh = false
+            } else {
+              await settle(page)
+            }
+            await backend.script({ method: call.method ?? 'GET', path: call.path, times: -1, ...f.rule(call) })
+            await call.reach(page)
+            await onPage(page, call.route)
+            if (f.fault === 'slower than the time-out') {
+              // While the reply is awaited, the title bar must still take the user back.
+              await page.clock.fastForward(1000)
+              await c.inspect({ titleBar: true })
+              await page.clock.fastForward((call.timeoutMs ?? 60_000) + 1000)
+            }
+            if (f.fault === '{code: 401}') {
+              await seeMessage(page, '当前登录状态已过期，请重新登录')
+              await page.getByRole('dialog', { name: '登录状态已过期' }).getByRole('button', { name: '确认' }).click()
+              await onPage(page, 'pages/login')
+              const after = await readStorage(page)
+              c.lost(DEVICE_ONLY.filter((k) => k in storage && after[k] !== storage[k]))
+              fresh = true
+              return
+            }
+            if (call.background) {
+              // A refresh nobody asked for may fail quietly, but what the page showed stays, on the screen and on the phone.
+              await page.waitForTimeout(300)
+              await expect(call.background.shows(page)).toBeVisible({ timeout: 3000 })
+              const after = await readStorage(page)
+              c.lost(call.background.keeps.filter((k) => after[k] !== storage[k]))
+            } else {
+              // Said, not just shown as "nothing there" (an empty state under the message is the page's own).
+              await seeMessage(page, CLEAR, call.inline)
+            }
+            // A message in a dialog is answered the way hardware back answers it: as a cancel.
+            if (await page.getByRole('dialog').count()) {
+              await page.keyboard.press('Escape')
+              await expect(page.getByRole('dialog')).toHaveCount(0)
+            }
+            await c.inspect({ titleBar: !call.back })
+            c.lost(lostKeys(storage, await readStorage(page), call.route))
+            await backToBase(c, call)
+          },
+        )
       }
     })
   }

@@ -5,9 +5,20 @@
  * links survive must not take the app's window.
  */
 import type { Locator, Page } from '@playwright/test'
-import { HOSTILE_HTML, type HostileHtml } from './fixtures/hostileHtml'
+import { HOSTILE_BODIES, type HostileBody } from '../hostileHtml'
 import { test, type CaseBook, type CaseContext } from './fixtures/harness'
-import { DEV_TOKEN, coldStart, inApp, onPage, readStorage, tapServerLinks, tapTitleBarBack, top, topRoute, typeAddress } from './fixtures/app'
+import {
+  DEV_TOKEN,
+  coldStart,
+  inApp,
+  onPage,
+  readStorage,
+  tapServerLinks,
+  tapTitleBarBack,
+  top,
+  topRoute,
+  typeAddress,
+} from './fixtures/app'
 import { DEVICE, SESSION_RAW, asRaw } from './fixtures/device'
 import { expect } from '../fixtures'
 import { hostilise, realReply } from './fixtures/replies'
@@ -16,8 +27,26 @@ import { png } from '../detectionHelpers'
 test.describe.configure({ timeout: 180_000 })
 test.use({ actionTimeout: 4000 })
 
+/** What a user could type or a link could carry: the bodies that make sense as one line of text. */
+const TYPED = [
+  'script element',
+  'img onerror',
+  'svg onload',
+  'javascript: link',
+  'fixed full-screen overlay',
+  'text break-out, double quote',
+  'text break-out, single quote',
+  'text break-out, closing tags',
+  'text break-out, comment',
+]
+function pick(names: readonly string[]): HostileBody[] {
+  const found = HOSTILE_BODIES.filter((h) => names.includes(h.name))
+  expect(found.map((h) => h.name)).toEqual(names)
+  return found
+}
+
 /** A fixture as a body that reads as HTML (it starts with a tag and ends with ">"). */
-const asHtml = (h: HostileHtml) => `<div>${h.html}</div>`
+const asHtml = (h: HostileBody) => `<div>${h.html}</div>`
 
 /** Looks at the page, taps the server links, looks again: what a reader would do. */
 async function readAndTap(c: CaseContext, backControl?: string) {
@@ -32,7 +61,6 @@ async function backInApp(page: Page, origin: string, hash: string, route: string
   await coldStart(page, hash)
   await onPage(page, route)
 }
-
 
 /** A place that shows server text: where it opens, the calls it reads, and how a detail opens from it. */
 interface Place {
@@ -57,7 +85,12 @@ const PLACES: Place[] = [
     route: 'pages/quibra/diet/diet',
     calls: [{ path: '/api/system/recipes/list?pageNum=1&pageSize=100' }],
     ready: (p) => visibleText(p, '.diet__row'),
-    detail: { items: (p) => top(p).locator('.diet__row'), route: 'pages/quibra/diet/detail', count: 8, ready: (p) => visibleText(p, '.dieta__text') },
+    detail: {
+      items: (p) => top(p).locator('.diet__row'),
+      route: 'pages/quibra/diet/detail',
+      count: 8,
+      ready: (p) => visibleText(p, '.dieta__text'),
+    },
   },
   {
     place: 'tongue features (舌质)',
@@ -65,7 +98,12 @@ const PLACES: Place[] = [
     route: 'pages/quibra/tongue/quality',
     calls: [{ path: '/api/system/features/list?pageNum=1&pageSize=150', keep: ['category', 'subCategory'] }],
     ready: (p) => visibleText(p, '.atlas__tag'),
-    detail: { items: (p) => top(p).locator('.atlas__tag'), route: 'pages/quibra/tongue/detail', count: 8, ready: (p) => visibleText(p, '.tongue-detail__text') },
+    detail: {
+      items: (p) => top(p).locator('.atlas__tag'),
+      route: 'pages/quibra/tongue/detail',
+      count: 8,
+      ready: (p) => visibleText(p, '.tongue-detail__text'),
+    },
   },
   {
     place: 'tongue features (舌苔)',
@@ -73,7 +111,12 @@ const PLACES: Place[] = [
     route: 'pages/quibra/tongue/moss',
     calls: [{ path: '/api/system/features/list?pageNum=1&pageSize=150', keep: ['category', 'subCategory'] }],
     ready: (p) => visibleText(p, '.atlas__tag'),
-    detail: { items: (p) => top(p).locator('.atlas__tag'), route: 'pages/quibra/tongue/detail', count: 4, ready: (p) => visibleText(p, '.tongue-detail__text') },
+    detail: {
+      items: (p) => top(p).locator('.atlas__tag'),
+      route: 'pages/quibra/tongue/detail',
+      count: 4,
+      ready: (p) => visibleText(p, '.tongue-detail__text'),
+    },
   },
   {
     place: 'tongue atlas',
@@ -93,7 +136,12 @@ const PLACES: Place[] = [
       { path: '/api/system/info/listlistnewSKU?variantid=1' },
     ],
     ready: (p) => visibleText(p, '.shop-card'),
-    detail: { items: (p) => top(p).locator('.shop-card'), route: 'pages/shopping/detail/detail', count: 3, ready: (p) => visibleText(p, '.shop-detail__round') },
+    detail: {
+      items: (p) => top(p).locator('.shop-card'),
+      route: 'pages/shopping/detail/detail',
+      count: 3,
+      ready: (p) => visibleText(p, '.shop-detail__round'),
+    },
   },
   {
     place: 'videos (lecture tab)',
@@ -192,12 +240,15 @@ const RECORD_KEEP = ['group_name', 'anxiety', 'UserseeionType', 'phone', 'creati
 
 test.describe('hostile HTML', () => {
   test('news: list fields and the detail in its three body forms', async ({ page, backend, cases, watch }) => {
-    const forms: [string, (h: HostileHtml) => string][] = [
-      ['sections', (h) => JSON.stringify({ sections: [{ theme: h.html, paragraphs: [h.html, '第二段'] }], source: h.html })],
+    const forms: [string, (h: HostileBody) => string][] = [
+      [
+        'sections',
+        (h) => JSON.stringify({ sections: [{ theme: h.html, paragraphs: [h.html, '第二段'] }], source: h.html }),
+      ],
       ['plain text', (h) => `说明：${h.html}。`],
       ['HTML', asHtml],
     ]
-    const rows = forms.flatMap(([form, body]) => HOSTILE_HTML.map((h) => ({ form, h, content: body(h) })))
+    const rows = forms.flatMap(([form, body]) => HOSTILE_BODIES.map((h) => ({ form, h, content: body(h) })))
     await backend.script({
       path: '/api/system/content/list',
       times: -1,
@@ -219,21 +270,27 @@ test.describe('hostile HTML', () => {
     await coldStart(page, '#/pages/heart/news/news')
     await onPage(page, 'pages/heart/news/news')
     const items = top(page).locator('.news-item__button')
-    await book.run({ input: 'every fixture in titles and authors', place: 'news list', see: 'the list as text, title bar usable' }, async (c) => {
-      await expect(items).toHaveCount(rows.length)
-      await c.inspect({ titleBar: true })
-    })
+    await book.run(
+      { input: 'every fixture in titles and authors', place: 'news list', see: 'the list as text, title bar usable' },
+      async (c) => {
+        await expect(items).toHaveCount(rows.length)
+        await c.inspect({ titleBar: true })
+      },
+    )
 
     for (const [i, r] of rows.entries()) {
-      await book.run({ input: r.h.name, place: `news detail (${r.form})`, see: 'the article, title bar back returns to the list' }, async (c) => {
-        await backInApp(page, watch.appOrigin, '#/pages/heart/news/news', 'pages/heart/news/news')
-        await items.nth(i).click()
-        await onPage(page, 'pages/heart/news/detail')
-        await expect(top(page).locator('.news-detail__title')).toContainText(`第${i + 1}条`)
-        await readAndTap(c)
-        await tapTitleBarBack(page)
-        await onPage(page, 'pages/heart/news/news')
-      })
+      await book.run(
+        { input: r.h.name, place: `news detail (${r.form})`, see: 'the article, title bar back returns to the list' },
+        async (c) => {
+          await backInApp(page, watch.appOrigin, '#/pages/heart/news/news', 'pages/heart/news/news')
+          await items.nth(i).click()
+          await onPage(page, 'pages/heart/news/detail')
+          await expect(top(page).locator('.news-detail__title')).toContainText(`第${i + 1}条`)
+          await readAndTap(c)
+          await tapTitleBarBack(page)
+          await onPage(page, 'pages/heart/news/news')
+        },
+      )
     }
   })
 
@@ -241,35 +298,58 @@ test.describe('hostile HTML', () => {
     const bookData = { id: 901, title: '测试典籍', author: '佚名', dynasty: '清', description: '简介', cover: '' }
     const detailHash = '#/pages/heart/book/detail?bookData=' + encodeURIComponent(JSON.stringify(bookData))
     await backend.script(
-      HOSTILE_HTML.flatMap((h, i) => [
-        { path: '/api/system/chapter/list', times: 1, body: { code: 200, rows: [{ id: 7000 + i, title: `第${i + 1}章 ${h.html}`, volume_title: h.html, volume_order: 1, chap_order: 1 }] } },
-        { path: `/api/system/chapter/${7000 + i}`, times: -1, body: { code: 200, data: { content: `<div><p>第${i + 1}章正文</p>${h.html}<p>完</p></div>` } } },
+      HOSTILE_BODIES.flatMap((h, i) => [
+        {
+          path: '/api/system/chapter/list',
+          times: 1,
+          body: {
+            code: 200,
+            rows: [
+              { id: 7000 + i, title: `第${i + 1}章 ${h.html}`, volume_title: h.html, volume_order: 1, chap_order: 1 },
+            ],
+          },
+        },
+        {
+          path: `/api/system/chapter/${7000 + i}`,
+          times: -1,
+          body: { code: 200, data: { content: `<div><p>第${i + 1}章正文</p>${h.html}<p>完</p></div>` } },
+        },
       ]),
     )
     const book = cases('hostile HTML')
     await coldStart(page, detailHash)
     await onPage(page, 'pages/heart/book/detail')
     const back = '.reader-topbar__btn[aria-label="返回"]'
-    for (const [i, h] of HOSTILE_HTML.entries()) {
-      await book.run({ input: h.name, place: 'reader chapter', see: 'the chapter text, the reader bar back returns to the book' }, async (c) => {
-        await backInApp(page, watch.appOrigin, detailHash, 'pages/heart/book/detail')
-        await top(page).getByRole('button', { name: '开始阅读' }).click()
-        await onPage(page, 'pages/heart/read/index')
-        await expect(top(page).locator('.reader-paged__body')).toContainText(`第${i + 1}章正文`)
-        await c.inspect()
-        await tapServerLinks(page)
-        await top(page).getByTestId('reader-taps').click({ position: { x: 195, y: 300 } })
-        await expect(top(page).locator(back)).toBeInViewport({ ratio: 1 })
-        await c.inspect({ titleBar: true, backControl: back })
-        await top(page).locator(back).click()
-        await onPage(page, 'pages/heart/book/detail')
-      })
+    for (const [i, h] of HOSTILE_BODIES.entries()) {
+      await book.run(
+        { input: h.name, place: 'reader chapter', see: 'the chapter text, the reader bar back returns to the book' },
+        async (c) => {
+          await backInApp(page, watch.appOrigin, detailHash, 'pages/heart/book/detail')
+          await top(page).getByRole('button', { name: '开始阅读' }).click()
+          await onPage(page, 'pages/heart/read/index')
+          await expect(top(page).locator('.reader-paged__body')).toContainText(`第${i + 1}章正文`)
+          await c.inspect()
+          await tapServerLinks(page)
+          await top(page)
+            .getByTestId('reader-taps')
+            .click({ position: { x: 195, y: 300 } })
+          await expect(top(page).locator(back)).toBeInViewport({ ratio: 1 })
+          await c.inspect({ titleBar: true, backControl: back })
+          await top(page).locator(back).click()
+          await onPage(page, 'pages/heart/book/detail')
+        },
+      )
     }
   })
 
   test('review texts the user typed', async ({ page, cases }) => {
-    const typed = HOSTILE_HTML.filter((h) => ['script', 'img-onerror', 'svg-onload', 'break-dq', 'break-tag', 'js-link', 'overlay'].includes(h.name))
-    const order = (i: number) => ({ ...(DEVICE.orders as Record<string, unknown>[])[0], id: `O${i + 1}`, status: 'received', statusText: '待评价' })
+    const typed = pick(TYPED)
+    const order = (i: number) => ({
+      ...(DEVICE.orders as Record<string, unknown>[])[0],
+      id: `O${i + 1}`,
+      status: 'received',
+      statusText: '待评价',
+    })
     const raw = { ...SESSION_RAW, ...asRaw({ orders: typed.map((_, i) => order(i)) }) }
     const book = cases('hostile HTML')
     await coldStart(page, '#/pages/index', raw)
@@ -288,7 +368,11 @@ test.describe('hostile HTML', () => {
       ['my reviews', '#/pages/shopping/review/my-reviews', 'pages/shopping/review/my-reviews'],
       ['review centre', '#/pages/shopping/review/center', 'pages/shopping/review/center'],
       ['product detail reviews', '#/pages/shopping/detail/detail?id=1', 'pages/shopping/detail/detail'],
-      ...stored.map((r, i): [string, string, string] => [`review detail ${i + 1}`, `#/pages/shopping/review/detail?reviewId=${encodeURIComponent(r.id)}`, 'pages/shopping/review/detail']),
+      ...stored.map((r, i): [string, string, string] => [
+        `review detail ${i + 1}`,
+        `#/pages/shopping/review/detail?reviewId=${encodeURIComponent(r.id)}`,
+        'pages/shopping/review/detail',
+      ]),
     ]
     for (const [place, hash, route] of views) {
       await book.run({ input: 'the typed reviews', place, see: 'the reviews as text, title bar usable' }, async (c) => {
@@ -303,8 +387,11 @@ test.describe('hostile HTML', () => {
   })
 
   test('every page that shows a query value', async ({ page, cases, watch }) => {
-    const picked = HOSTILE_HTML.filter((h) => ['script', 'img-onerror', 'svg-onload', 'js-link', 'overlay', 'break-dq', 'break-tag'].includes(h.name))
-    const inputs: { name: string; text: string }[] = [...picked.map((h) => ({ name: h.name, text: h.html })), { name: 'bad percent-encoding', text: '%E0%A4%A' }]
+    const picked = pick(TYPED)
+    const inputs: { name: string; text: string }[] = [
+      ...picked.map((h) => ({ name: h.name, text: h.html })),
+      { name: 'bad percent-encoding', text: '%E0%A4%A' },
+    ]
     /** Query text for a value: encoded as the app encodes, except a value that is already broken encoding. */
     const enc = (t: string) => (t.startsWith('%') ? t : encodeURIComponent(t))
     const record = (t: string, fields: string[]) => Object.fromEntries(fields.map((f) => [f, t]))
@@ -312,41 +399,121 @@ test.describe('hostile HTML', () => {
     // `blank`: the page's own answer to a value it cannot use is an empty view (a viewer that loads
     // nothing) or an empty one with a message (`toast`).
     const PAGES: { place: string; route: string; query: (t: string) => string; blank?: true; toast?: string }[] = [
-      { place: 'answer viewer (title, content)', route: 'pages/my/common/textview/index', query: (t) => `title=${enc(t)}&content=${enc(t)}` },
-      { place: 'web view (title, url)', route: 'pages/my/common/webview/index', query: (t) => `title=${enc(t)}&url=${enc('javascript:' + t)}` },
-      { place: 'agreement viewer (title, url)', route: 'pages/my/common/protocol/index', query: (t) => `title=${enc(t)}&url=${enc(t)}`, blank: true },
-      { place: 'privacy viewer (title, url)', route: 'pages/my/common/privacy/index', query: (t) => `title=${enc(t)}&url=${enc(t)}`, blank: true },
-      { place: 'book detail (bookData)', route: 'pages/heart/book/detail', query: (t) => `bookData=${json({ id: 1, ...record(t, ['title', 'author', 'dynasty', 'description', 'cover']) })}` },
+      {
+        place: 'answer viewer (title, content)',
+        route: 'pages/my/common/textview/index',
+        query: (t) => `title=${enc(t)}&content=${enc(t)}`,
+      },
+      {
+        place: 'web view (title, url)',
+        route: 'pages/my/common/webview/index',
+        query: (t) => `title=${enc(t)}&url=${enc('javascript:' + t)}`,
+      },
+      {
+        place: 'agreement viewer (title, url)',
+        route: 'pages/my/common/protocol/index',
+        query: (t) => `title=${enc(t)}&url=${enc(t)}`,
+        blank: true,
+      },
+      {
+        place: 'privacy viewer (title, url)',
+        route: 'pages/my/common/privacy/index',
+        query: (t) => `title=${enc(t)}&url=${enc(t)}`,
+        blank: true,
+      },
+      {
+        place: 'book detail (bookData)',
+        route: 'pages/heart/book/detail',
+        query: (t) =>
+          `bookData=${json({ id: 1, ...record(t, ['title', 'author', 'dynasty', 'description', 'cover']) })}`,
+      },
       {
         place: 'reader (title, chapters)',
         route: 'pages/heart/read/index',
-        query: (t) => `classicId=1&title=${enc(t)}&chapters=${json([{ id: 101, title: t, volume_title: t, volume_order: 1, chap_order: 1, hasContent: false }])}`,
+        query: (t) =>
+          `classicId=1&title=${enc(t)}&chapters=` +
+          json([{ id: 101, title: t, volume_title: t, volume_order: 1, chap_order: 1, hasContent: false }]),
       },
-      { place: 'feature detail (data)', route: 'pages/quibra/tongue/detail', query: (t) => `id=1&category=${enc(t)}&data=${json({ id: 1, ...record(t, ['name', 'characteristics', 'clinicalSignificance', 'mechanism', 'mainDisease', 'referencesinfo']) })}` },
-      { place: 'video detail (courseData)', route: 'pages/quibra/video_a/detail', query: (t) => `videoId=${enc(t)}&courseData=${json(record(t, ['title', 'author', 'text', 'image', 'vedio', 'school']))}` },
-      { place: 'depression report (data)', route: 'pages/heart/heart/report', query: (t) => `data=${json(record(t, ['totalScore', 'level', 'severityIndex', 'testTime']))}` },
-      { place: 'anxiety result (data)', route: 'pages/heart/heart/result', query: (t) => `data=${json(record(t, ['standardScore', 'level', 'testTime']))}` },
-      { place: 'news detail (id, title)', route: 'pages/heart/news/detail', query: (t) => `id=${enc(t)}&title=${enc(t)}`, blank: true, toast: '新闻数据加载失败' },
+      {
+        place: 'feature detail (data)',
+        route: 'pages/quibra/tongue/detail',
+        query: (t) =>
+          `id=1&category=${enc(t)}&data=` +
+          json({
+            id: 1,
+            ...record(t, [
+              'name',
+              'characteristics',
+              'clinicalSignificance',
+              'mechanism',
+              'mainDisease',
+              'referencesinfo',
+            ]),
+          }),
+      },
+      {
+        place: 'video detail (courseData)',
+        route: 'pages/quibra/video_a/detail',
+        query: (t) =>
+          `videoId=${enc(t)}&courseData=${json(record(t, ['title', 'author', 'text', 'image', 'vedio', 'school']))}`,
+      },
+      {
+        place: 'depression report (data)',
+        route: 'pages/heart/heart/report',
+        query: (t) => `data=${json(record(t, ['totalScore', 'level', 'severityIndex', 'testTime']))}`,
+      },
+      {
+        place: 'anxiety result (data)',
+        route: 'pages/heart/heart/result',
+        query: (t) => `data=${json(record(t, ['standardScore', 'level', 'testTime']))}`,
+      },
+      {
+        place: 'news detail (id, title)',
+        route: 'pages/heart/news/detail',
+        query: (t) => `id=${enc(t)}&title=${enc(t)}`,
+        blank: true,
+        toast: '新闻数据加载失败',
+      },
       { place: 'recipe detail (id)', route: 'pages/quibra/diet/detail', query: (t) => `id=${enc(t)}` },
       { place: 'product detail (id)', route: 'pages/shopping/detail/detail', query: (t) => `id=${enc(t)}` },
-      { place: 'logistics (trackingNumber)', route: 'pages/shopping/logistics/logistics', query: (t) => `trackingNumber=${enc(t)}` },
-      { place: 'review form (orderId, productId, mediaList)', route: 'pages/shopping/appraise/appraise', query: (t) => `orderId=${enc(t)}&productId=${enc(t)}&mediaList=${json([{ type: 'image', url: t }, { type: 'video', url: t }])}` },
+      {
+        place: 'logistics (trackingNumber)',
+        route: 'pages/shopping/logistics/logistics',
+        query: (t) => `trackingNumber=${enc(t)}`,
+      },
+      {
+        place: 'review form (orderId, productId, mediaList)',
+        route: 'pages/shopping/appraise/appraise',
+        query: (t) =>
+          `orderId=${enc(t)}&productId=${enc(t)}&mediaList=${json([
+            { type: 'image', url: t },
+            { type: 'video', url: t },
+          ])}`,
+      },
       { place: 'review detail (reviewId)', route: 'pages/shopping/review/detail', query: (t) => `reviewId=${enc(t)}` },
-      { place: 'constitution result (storageKey)', route: 'pages/quibra/healthy/result', query: (t) => `storageKey=${enc(t)}` },
+      {
+        place: 'constitution result (storageKey)',
+        route: 'pages/quibra/healthy/result',
+        query: (t) => `storageKey=${enc(t)}`,
+      },
     ]
     const book = cases('hostile HTML')
     await coldStart(page, '#/pages/index')
     for (const pg of PAGES) {
       for (const input of inputs) {
         const see = pg.toast ?? (pg.blank ? 'an empty viewer' : 'the page')
-        await book.run({ input: input.name, place: pg.place, see: `${see}, nothing of the value run, title bar usable` }, async (c) => {
-          if (!inApp(page, watch.appOrigin)) await coldStart(page, '#/pages/index')
-          await typeAddress(page, `#/${pg.route}?${pg.query(input.text)}`)
-          await onPage(page, pg.route)
-          if (pg.toast) await expect(page.getByRole('status').filter({ hasText: pg.toast })).toBeVisible()
-          else await page.waitForTimeout(150)
-          await readAndTap(c)
-        }, { mayBeBlank: pg.blank ?? false })
+        await book.run(
+          { input: input.name, place: pg.place, see: `${see}, nothing of the value run, title bar usable` },
+          async (c) => {
+            if (!inApp(page, watch.appOrigin)) await coldStart(page, '#/pages/index')
+            await typeAddress(page, `#/${pg.route}?${pg.query(input.text)}`)
+            await onPage(page, pg.route)
+            if (pg.toast) await expect(page.getByRole('status').filter({ hasText: pg.toast })).toBeVisible()
+            else await page.waitForTimeout(150)
+            await readAndTap(c)
+          },
+          { mayBeBlank: pg.blank ?? false },
+        )
       }
     }
   })
@@ -357,28 +524,47 @@ test.describe('hostile HTML', () => {
       await backend.reset()
       for (const call of pl.calls) {
         const real = await realReply(request, call.method ?? 'GET', call.path, call.body)
-        await backend.script({ method: call.method ?? 'GET', path: call.path.split('?')[0]!, times: -1, body: hostilise(real, call.keep) })
+        await backend.script({
+          method: call.method ?? 'GET',
+          path: call.path.split('?')[0]!,
+          times: -1,
+          body: hostilise(real, call.keep),
+        })
       }
-      await book.run({ input: 'every text of the reply a fixture', place: pl.place, see: 'the page with the texts as text, title bar usable' }, async (c) => {
-        await coldStart(page, pl.open)
-        await onPage(page, pl.route)
-        await pl.ready(page)
-        await pl.then?.(page)
-        await readAndTap(c)
-      })
+      await book.run(
+        {
+          input: 'every text of the reply a fixture',
+          place: pl.place,
+          see: 'the page with the texts as text, title bar usable',
+        },
+        async (c) => {
+          await coldStart(page, pl.open)
+          await onPage(page, pl.route)
+          await pl.ready(page)
+          await pl.then?.(page)
+          await readAndTap(c)
+        },
+      )
       if (!pl.detail) continue
       const d = pl.detail
       const count = Math.min(d.count ?? 3, await d.items(page).count())
       for (let i = 0; i < count; i++) {
-        await book.run({ input: `entry ${i + 1} of the hostile reply`, place: `${pl.place}: detail`, see: 'the detail, title bar back returns' }, async (c) => {
-          await backInApp(page, watch.appOrigin, pl.open, pl.route)
-          await d.items(page).nth(i).click()
-          await onPage(page, d.route)
-          await d.ready?.(page)
-          await readAndTap(c)
-          await tapTitleBarBack(page)
-          await onPage(page, pl.route)
-        })
+        await book.run(
+          {
+            input: `entry ${i + 1} of the hostile reply`,
+            place: `${pl.place}: detail`,
+            see: 'the detail, title bar back returns',
+          },
+          async (c) => {
+            await backInApp(page, watch.appOrigin, pl.open, pl.route)
+            await d.items(page).nth(i).click()
+            await onPage(page, d.route)
+            await d.ready?.(page)
+            await readAndTap(c)
+            await tapTitleBarBack(page)
+            await onPage(page, pl.route)
+          },
+        )
       }
     }
   })
@@ -389,10 +575,18 @@ test.describe('hostile HTML', () => {
     const photo = { name: 'tongue.png', mimeType: 'image/png', buffer: png(16, () => [200, 120, 120]) }
     const who = { phone: '13800138000', person_name: '张晓明' }
     await request.post('/api/Moudles/uploadAPP', { headers: auth, multipart: { file: photo, ...who } })
-    await request.post('/api/common/uploadAppsynthesis', { headers: auth, multipart: { file: photo, ...who, answers: '{"0":1}', followups: '{}' } })
-    await request.post('/api/Moudles/ConsultationApp', { headers: auth, data: { pinghe: 3, qixu_zhi: 2, answers: '{"0":1}', followups: '{}', ...who } })
+    await request.post('/api/common/uploadAppsynthesis', {
+      headers: auth,
+      multipart: { file: photo, ...who, answers: '{"0":1}', followups: '{}' },
+    })
+    await request.post('/api/Moudles/ConsultationApp', {
+      headers: auth,
+      data: { pinghe: 3, qixu_zhi: 2, answers: '{"0":1}', followups: '{}', ...who },
+    })
     await request.post('/api/Moudles/psychologyApp', { headers: auth, data: { psychology: 40, ...who } })
-    const list = (await realReply(request, 'GET', '/api/common/selectRecordsApp?pageNum=1&pageSize=10')) as { data: { records: Record<string, unknown>[] } }
+    const list = (await realReply(request, 'GET', '/api/common/selectRecordsApp?pageNum=1&pageSize=10')) as {
+      data: { records: Record<string, unknown>[] }
+    }
     const rows = list.data.records
     await backend.script({ path: '/api/common/selectRecordsApp', times: -1, body: hostilise(list, RECORD_KEEP) })
     const GROUP: Record<string, string> = {
@@ -410,15 +604,22 @@ test.describe('hostile HTML', () => {
     await coldStart(page, '#/pages/my/health/health')
     await onPage(page, 'pages/my/health/health')
     for (const r of REPORTS) {
-      await book.run({ input: 'every text of the record and its detail a fixture', place: `${r.tab} report (health records)`, see: 'the list and the report, title bar back returns' }, async (c) => {
-        await top(page).getByRole('tab', { name: r.tab }).click()
-        await top(page).locator('.records__card').first().click()
-        await onPage(page, r.route)
-        await readAndTap(c)
-        await tapTitleBarBack(page)
-        await onPage(page, 'pages/my/health/health')
-        await c.inspect({ titleBar: true })
-      })
+      await book.run(
+        {
+          input: 'every text of the record and its detail a fixture',
+          place: `${r.tab} report (health records)`,
+          see: 'the list and the report, title bar back returns',
+        },
+        async (c) => {
+          await top(page).getByRole('tab', { name: r.tab }).click()
+          await top(page).locator('.records__card').first().click()
+          await onPage(page, r.route)
+          await readAndTap(c)
+          await tapTitleBarBack(page)
+          await onPage(page, 'pages/my/health/health')
+          await c.inspect({ titleBar: true })
+        },
+      )
     }
   })
 })

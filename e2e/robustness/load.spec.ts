@@ -27,7 +27,8 @@ function countLiveHandles(): void {
   if (w.__robustLive) return
   const live = new Map<EventTarget, Map<string, Set<unknown>>>()
   const tracked = (t: EventTarget) => t === window || t === document
-  const keyOf = (type: string, o: unknown) => `${type}|${typeof o === 'boolean' ? o : !!(o as { capture?: boolean } | undefined)?.capture}`
+  const keyOf = (type: string, o: unknown) =>
+    `${type}|${typeof o === 'boolean' ? o : !!(o as { capture?: boolean } | undefined)?.capture}`
   const add = EventTarget.prototype.addEventListener
   const remove = EventTarget.prototype.removeEventListener
   EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, l: unknown, o?: unknown) {
@@ -78,7 +79,9 @@ async function sample(page: Page, cdp: CDPSession, opens: number): Promise<Sampl
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  const live = await page.evaluate(() => (window as unknown as { __robustLive: () => { listeners: number; intervals: number } }).__robustLive())
+  const live = await page.evaluate(() =>
+    (window as unknown as { __robustLive: () => { listeners: number; intervals: number } }).__robustLive(),
+  )
   return { opens, heap: usedSize, ...live }
 }
 
@@ -187,14 +190,21 @@ test('page opens, backs and reader page turns', async ({ page, cases }) => {
   let opens = 0
   let turns = 0
   for (let r = 0; r < rounds; r++) {
-    await book.run({ input: `round ${r + 1} of ${rounds}`, place: 'home, news, recipes, features, records, scales, books, reader', see: 'every page opens and goes back' }, async (c) => {
-      for (const step of ROUND) {
-        await step.go(page, turnsPerRound)
-        opens += step.opens
-      }
-      turns += turnsPerRound
-      await c.inspect()
-    })
+    await book.run(
+      {
+        input: `round ${r + 1} of ${rounds}`,
+        place: 'home, news, recipes, features, records, scales, books, reader',
+        see: 'every page opens and goes back',
+      },
+      async (c) => {
+        for (const step of ROUND) {
+          await step.go(page, turnsPerRound)
+          opens += step.opens
+        }
+        turns += turnsPerRound
+        await c.inspect()
+      },
+    )
     // The first round fills the caches and the lazily loaded pages: the measure starts after it.
     samples.push(await sample(page, cdp, opens))
   }
@@ -216,12 +226,22 @@ test('page opens, backs and reader page turns', async ({ page, cases }) => {
       JSON.stringify({ ...figures, secondHalfHeapGrowthKbPer100: growthPer100(half), samples }, null, 2) + '\n',
     )
   }
-  await book.run({ input: `${opens} opens, ${turns} turns`, place: 'window and document listeners', see: 'as many as after the first round' }, async (c) => {
-    if (figures.listenerGrowth !== 0) c.problem(`listeners ${warm.listeners} → ${last.listeners}`)
-    await c.inspect()
-  })
-  await book.run({ input: `${opens} opens, ${turns} turns`, place: 'intervals', see: 'as many as after the first round' }, async (c) => {
-    if (figures.intervalGrowth !== 0) c.problem(`intervals ${warm.intervals} → ${last.intervals}`)
-    await c.inspect()
-  })
+  await book.run(
+    {
+      input: `${opens} opens, ${turns} turns`,
+      place: 'window and document listeners',
+      see: 'as many as after the first round',
+    },
+    async (c) => {
+      if (figures.listenerGrowth !== 0) c.problem(`listeners ${warm.listeners} → ${last.listeners}`)
+      await c.inspect()
+    },
+  )
+  await book.run(
+    { input: `${opens} opens, ${turns} turns`, place: 'intervals', see: 'as many as after the first round' },
+    async (c) => {
+      if (figures.intervalGrowth !== 0) c.problem(`intervals ${warm.intervals} → ${last.intervals}`)
+      await c.inspect()
+    },
+  )
 })

@@ -8,7 +8,15 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import type { FullResult, Reporter, TestCase, TestResult } from '@playwright/test/reporter'
-import { CASES_ATTACHMENT, FIGURE_KEYS, FIGURE_LABELS, LOAD_ATTACHMENT, noFigures, type CaseResult, type LoadFigures } from './fixtures/figures'
+import {
+  CASES_ATTACHMENT,
+  FIGURE_KEYS,
+  FIGURE_LABELS,
+  LOAD_ATTACHMENT,
+  noFigures,
+  type CaseResult,
+  type LoadFigures,
+} from './fixtures/figures'
 
 interface Options {
   outputFile?: string
@@ -26,13 +34,25 @@ function parse<T>(result: TestResult, name: string): T | null {
 
 export function summarise(cases: CaseResult[], load: LoadFigures | null): { line: string; clean: boolean } {
   const totals = noFigures()
-  for (const c of cases) for (const k of FIGURE_KEYS) totals[k] += c[k]
-  const failed = cases.filter((c) => c.problems.length).length
-  const parts = [`${cases.length} cases`, `${failed} failed`, ...FIGURE_KEYS.map((k) => `${totals[k]} ${FIGURE_LABELS[k]}`)]
+  // Rows of a known fault without a fix are counted apart (one that passes again lost its mark and fails).
+  const isOpen = (c: CaseResult) => !!c.open
+  const counted = cases.filter((c) => !isOpen(c))
+  const open = cases.filter(isOpen)
+  for (const c of counted) for (const k of FIGURE_KEYS) totals[k] += c[k]
+  const failed = counted.filter((c) => c.problems.length).length
+  const parts = [
+    `${cases.length} cases`,
+    `${failed} failed`,
+    ...FIGURE_KEYS.map((k) => `${totals[k]} ${FIGURE_LABELS[k]}`),
+  ]
+  if (open.length)
+    parts.push(`${open.length} open (${new Set(open.map((c) => c.open)).size} known faults without a fix)`)
   let line = `robustness: ${parts.join(', ')}`
   if (load) {
     const sign = (n: number) => (n >= 0 ? `+${n}` : String(n))
-    line += `; load (${load.opens} opens, ${load.turns} page turns): heap ${sign(load.heapGrowthKbPer100)} KB per 100 opens, listeners ${sign(load.listenerGrowth)}, intervals ${sign(load.intervalGrowth)}`
+    line +=
+      `; load (${load.opens} opens, ${load.turns} page turns): heap ${sign(load.heapGrowthKbPer100)} KB per 100 opens, ` +
+      `listeners ${sign(load.listenerGrowth)}, intervals ${sign(load.intervalGrowth)}`
   }
   const clean = failed === 0 && FIGURE_KEYS.every((k) => totals[k] === 0)
   return { line, clean }

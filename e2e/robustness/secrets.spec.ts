@@ -8,11 +8,12 @@
  * update package, and a package address outside `packageHosts` is refused
  * before any request.
  */
+import { readFileSync } from 'node:fs'
 import type { Page, Request } from '@playwright/test'
 import { expect, test, type CaseBook, type Watch } from './fixtures/harness'
 import { coldStart, onPage, readStorage, top } from './fixtures/app'
 import { DEV_TOKEN } from '../fixtures'
-import { HOSTILE_ORIGIN } from './fixtures/hostileHtml'
+import { OUTSIDE_ORIGINS } from '../hostileHtml'
 
 test.describe.configure({ timeout: 120_000 })
 test.use({ actionTimeout: 5000 })
@@ -26,7 +27,9 @@ interface Trail {
 
 function follow(page: Page): Trail {
   const trail: Trail = { requests: [], places: [], tokens: new Set() }
-  page.on('request', (r: Request) => trail.requests.push({ url: r.url(), authorization: r.headers()['authorization'], kind: r.resourceType() }))
+  page.on('request', (r: Request) =>
+    trail.requests.push({ url: r.url(), authorization: r.headers()['authorization'], kind: r.resourceType() }),
+  )
   page.on('framenavigated', (f) => {
     if (f === page.mainFrame()) trail.places.push(f.url())
   })
@@ -74,49 +77,85 @@ function dumpIndexedDb(page: Page): Promise<string> {
 
 /** Each secret in the forms it could leak in. */
 function forms(secrets: string[]): string[] {
-  return [...new Set(secrets.flatMap((s) => [s, encodeURIComponent(s), Buffer.from(s).toString('base64')]))].filter((s) => s.length >= 6)
+  return [...new Set(secrets.flatMap((s) => [s, encodeURIComponent(s), Buffer.from(s).toString('base64')]))].filter(
+    (s) => s.length >= 6,
+  )
 }
 
 const holds = (text: string, secrets: string[]) => secrets.filter((s) => text.includes(s))
 
 /** The rows every run checks: where secrets must never be, and where `Authorization` may go. */
-async function checkTrail(book: CaseBook, page: Page, watch: Watch, trail: Trail, secrets: string[], apiRoot: string, run: string): Promise<void> {
+async function checkTrail(
+  book: CaseBook,
+  page: Page,
+  watch: Watch,
+  trail: Trail,
+  secrets: string[],
+  apiRoot: string,
+  run: string,
+): Promise<void> {
   const all = forms(secrets)
   await book.run({ input: run, place: 'console', see: 'no password or token in any message' }, async (c) => {
     c.leaked(watch.console.flatMap((m) => holds(m.text, all).map(() => `console: ${m.text.slice(0, 60)}`)))
   })
-  await book.run({ input: run, place: 'addresses, hashes, history states', see: 'no password or token in any of them' }, async (c) => {
-    await notePlace(page, trail)
-    c.leaked(trail.places.flatMap((p) => holds(p, all).map(() => `place: ${p.slice(0, 80)}`)))
-  })
-  await book.run({ input: run, place: 'request addresses and query strings', see: 'no password or token in any' }, async (c) => {
-    c.leaked(trail.requests.flatMap((r) => holds(decodeURIComponent(r.url), all).map(() => `request: ${r.url.slice(0, 80)}`)))
-  })
+  await book.run(
+    { input: run, place: 'addresses, hashes, history states', see: 'no password or token in any of them' },
+    async (c) => {
+      await notePlace(page, trail)
+      c.leaked(trail.places.flatMap((p) => holds(p, all).map(() => `place: ${p.slice(0, 80)}`)))
+    },
+  )
+  await book.run(
+    { input: run, place: 'request addresses and query strings', see: 'no password or token in any' },
+    async (c) => {
+      c.leaked(
+        trail.requests.flatMap((r) =>
+          holds(decodeURIComponent(r.url), all).map(() => `request: ${r.url.slice(0, 80)}`),
+        ),
+      )
+    },
+  )
   await book.run({ input: run, place: 'IndexedDB and cookies', see: 'no password or token' }, async (c) => {
     const db = await dumpIndexedDb(page)
     const cookies = JSON.stringify(await page.context().cookies())
     c.leaked([...holds(db, all).map(() => 'IndexedDB'), ...holds(cookies, all).map(() => 'cookies')])
   })
-  await book.run({ input: run, place: 'local storage', see: 'the token only under App-Token, no password in clear' }, async (c) => {
-    const stored = await readStorage(page)
-    const found: string[] = []
-    for (const [k, v] of Object.entries(stored)) {
-      for (const s of holds(v, all)) {
-        const isToken = trail.tokens.has(s) || s === DEV_TOKEN
-        if (!(isToken && k === 'App-Token')) found.push(`${k} holds ${isToken ? 'a token' : 'a password'}`)
+  await book.run(
+    { input: run, place: 'local storage', see: 'the token only under App-Token, no password in clear' },
+    async (c) => {
+      const stored = await readStorage(page)
+      const found: string[] = []
+      for (const [k, v] of Object.entries(stored)) {
+        for (const s of holds(v, all)) {
+          const isToken = trail.tokens.has(s) || s === DEV_TOKEN
+          if (!(isToken && k === 'App-Token')) found.push(`${k} holds ${isToken ? 'a token' : 'a password'}`)
+        }
       }
-    }
-    c.leaked(found)
-  })
+      c.leaked(found)
+    },
+  )
   await book.run({ input: run, place: 'Authorization header', see: `only on calls under ${apiRoot}` }, async (c) => {
     const wrong = trail.requests.filter((r) => r.authorization !== undefined && !r.url.startsWith(apiRoot + '/'))
     c.leaked(wrong.map((r) => `Authorization sent to ${r.url.slice(0, 80)}`))
-    const pictures = trail.requests.filter((r) => ['image', 'media', 'document'].includes(r.kind) || r.url.includes('/files/packages/'))
-    c.leaked(pictures.filter((r) => r.authorization !== undefined).map((r) => `Authorization on a ${r.kind}: ${r.url.slice(0, 80)}`))
-    const apiCalls = trail.requests.filter((r) => r.url.startsWith(apiRoot + '/') && (r.kind === 'fetch' || r.kind === 'xhr'))
-    if (!apiCalls.some((r) => r.authorization)) c.problem('no call under baseUrl carried Authorization: the check saw nothing')
+    const pictures = trail.requests.filter(
+      (r) => ['image', 'media', 'document'].includes(r.kind) || r.url.includes('/files/packages/'),
+    )
+    c.leaked(
+      pictures
+        .filter((r) => r.authorization !== undefined)
+        .map((r) => `Authorization on a ${r.kind}: ${r.url.slice(0, 80)}`),
+    )
+    const apiCalls = trail.requests.filter(
+      (r) => r.url.startsWith(apiRoot + '/') && (r.kind === 'fetch' || r.kind === 'xhr'),
+    )
+    if (!apiCalls.some((r) => r.authorization))
+      c.problem('no call under baseUrl carried Authorization: the check saw nothing')
   })
 }
+
+/** The deployment's key, as public/settings.js gives it: a setting the other-origin run keeps. */
+const AES_KEY =
+  /\baesKey\s*:\s*'([^']*)'/.exec(readFileSync(new URL('../../public/settings.js', import.meta.url), 'utf8'))?.[1] ?? ''
 
 const field = (page: Page, name: string) => top(page).getByLabel(name, { exact: true })
 
@@ -206,7 +245,15 @@ test.describe('secrets', () => {
 
     expect(trail.tokens.size, 'two logins, two tokens').toBe(2)
     const book = cases('secrets')
-    await checkTrail(book, page, watch, trail, [first, second, ...trail.tokens], new URL(baseURL!).origin + '/api', 'registration, logins, password change, logout')
+    await checkTrail(
+      book,
+      page,
+      watch,
+      trail,
+      [first, second, ...trail.tokens],
+      new URL(baseURL!).origin + '/api',
+      'registration, logins, password change, logout',
+    )
   })
 
   test('the API at another origin', async ({ page, backend, baseURL, cases, watch }) => {
@@ -216,7 +263,7 @@ test.describe('secrets', () => {
     await page.route('**/settings.js', (route) =>
       route.fulfill({
         contentType: 'text/javascript',
-        body: `window.APP_SETTINGS = { baseUrl: ${JSON.stringify(apiRoot)}, aesKey: 'LhZnSmFx2024AppKey0123456789abcd', hotline: '400-800-1234' }`,
+        body: `window.APP_SETTINGS = ${JSON.stringify({ baseUrl: apiRoot, aesKey: AES_KEY, hotline: '400-800-1234' })}`,
       }),
     )
     const trail = follow(page)
@@ -228,26 +275,47 @@ test.describe('secrets', () => {
     const book = cases('secrets')
     await checkTrail(book, page, watch, trail, [DEV_TOKEN], apiRoot, 'the API at another origin')
 
-    await book.run({ input: 'the package from the API origin', place: 'update download', see: 'downloaded from the listed host without Authorization' }, async (c) => {
-      const downloads = trail.requests.filter((r) => r.url.includes('/files/packages/'))
-      if (!downloads.length) c.problem('no package was downloaded')
-      for (const d of downloads) if (!d.url.startsWith(apiOrigin + '/')) c.problem(`package fetched from ${d.url}`)
-    })
+    await book.run(
+      {
+        input: 'the package from the API origin',
+        place: 'update download',
+        see: 'downloaded from the listed host without Authorization',
+      },
+      async (c) => {
+        const downloads = trail.requests.filter((r) => r.url.includes('/files/packages/'))
+        if (!downloads.length) c.problem('no package was downloaded')
+        for (const d of downloads) if (!d.url.startsWith(apiOrigin + '/')) c.problem(`package fetched from ${d.url}`)
+      },
+    )
 
     // Package addresses outside packageHosts: the offer is refused before anything is fetched.
-    const outside = [`${appOrigin}/files/packages/app-1.2.7.apk`, `${HOSTILE_ORIGIN}/app-1.2.7.apk`, `http://${new URL(apiOrigin).host}.evil.example/app-1.2.7.apk`]
+    const outside = [
+      `${appOrigin}/files/packages/app-1.2.7.apk`,
+      `${OUTSIDE_ORIGINS[0]}/app-1.2.7.apk`,
+      `http://${new URL(apiOrigin).hostname}.evil.test/app-1.2.7.apk`,
+    ]
     for (const url of outside) {
-      await book.run({ input: url, place: 'version offer', see: 'no update offered, nothing fetched from that address' }, async (c) => {
-        await backend.script({ path: '/api/external/Appdown', times: -1, body: { code: 200, msg: '操作成功', version: '1.2.7', url } })
-        const before = trail.requests.length
-        await coldStart(page, '#/pages/index', { 'App-Token': JSON.stringify(DEV_TOKEN), 'Ryn-Quibra-Rule': 'true' })
-        await onPage(page, 'pages/index')
-        await page.waitForTimeout(1500)
-        if (await page.getByRole('dialog', { name: '发现新版本', exact: true }).count()) c.problem('the refused package was offered')
-        const fetched = trail.requests.slice(before).filter((r) => r.url === url || r.url.startsWith(url.split('/app-')[0] + '/app-'))
-        if (fetched.length) c.problem(`fetched ${fetched.map((r) => r.url).join(', ')}`)
-        await backend.reset()
-      })
+      await book.run(
+        { input: url, place: 'version offer', see: 'no update offered, nothing fetched from that address' },
+        async (c) => {
+          await backend.script({
+            path: '/api/external/Appdown',
+            times: -1,
+            body: { code: 200, msg: '操作成功', version: '1.2.7', url },
+          })
+          const before = trail.requests.length
+          await coldStart(page, '#/pages/index', { 'App-Token': JSON.stringify(DEV_TOKEN), 'Ryn-Quibra-Rule': 'true' })
+          await onPage(page, 'pages/index')
+          await page.waitForTimeout(1500)
+          if (await page.getByRole('dialog', { name: '发现新版本', exact: true }).count())
+            c.problem('the refused package was offered')
+          const fetched = trail.requests
+            .slice(before)
+            .filter((r) => r.url === url || r.url.startsWith(url.split('/app-')[0] + '/app-'))
+          if (fetched.length) c.problem(`fetched ${fetched.map((r) => r.url).join(', ')}`)
+          await backend.reset()
+        },
+      )
     }
   })
 })

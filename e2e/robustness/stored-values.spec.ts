@@ -13,13 +13,25 @@ import { lostKeys } from './fixtures/records'
 test.describe.configure({ timeout: 300_000 })
 test.use({ actionTimeout: 4000 })
 
-const BOOK = encodeURIComponent(JSON.stringify({ id: 1, title: '黄帝内经·素问', author: '佚名', dynasty: '先秦', description: '', cover: '' }))
-const CHAPTERS = encodeURIComponent(JSON.stringify([{ id: 101, title: '上古天真论', volume_title: '', volume_order: 1, chap_order: 1, hasContent: false }]))
+const BOOK = encodeURIComponent(
+  JSON.stringify({ id: 1, title: '黄帝内经·素问', author: '佚名', dynasty: '先秦', description: '', cover: '' }),
+)
+const CHAPTERS = encodeURIComponent(
+  JSON.stringify([
+    { id: 101, title: '上古天真论', volume_title: '', volume_order: 1, chap_order: 1, hasContent: false },
+  ]),
+)
 const READER = `pages/heart/read/index?classicId=1&title=${encodeURIComponent('黄帝内经·素问')}&chapters=${CHAPTERS}`
 
 /** Records a page reads only when handed over, with the value the handing page writes. */
 const HANDED_OVER: Record<string, unknown> = {
-  currentNewsDetail: { id: 1, title: '春季养生', author: '编辑部', content: '{"sections":[{"theme":"起居","paragraphs":["早睡早起"]}]}', time: '2025-01-02 10:00:00' },
+  currentNewsDetail: {
+    id: 1,
+    title: '春季养生',
+    author: '编辑部',
+    content: '{"sections":[{"theme":"起居","paragraphs":["早睡早起"]}]}',
+    time: '2025-01-02 10:00:00',
+  },
   currentDietData: { id: 1, name: '山药粥', ingredients: '山药', method: '煮', effect: '健脾' },
   healthyResult_1: {
     id: '1',
@@ -31,7 +43,12 @@ const HANDED_OVER: Record<string, unknown> = {
     userInfo: { name: '张晓明', sex: '男', age: 34, dateBirth: '1990-06-15', height: 175, weight: 68.5 },
     details: { totalQuestions: 10 },
   },
-  update_pending: { version: '1.2.6', timestamp: Date.now() - 60_000, status: 'downloaded', tempFilePath: '_doc/update/app-1.2.6.apk' },
+  update_pending: {
+    version: '1.2.6',
+    timestamp: Date.now() - 60_000,
+    status: 'downloaded',
+    tempFilePath: '_doc/update/app-1.2.6.apk',
+  },
 }
 
 /**
@@ -45,15 +62,34 @@ const KEYS: { key: string; readers: string[]; orLogin?: true }[] = [
   { key: 'Ryn-Quibra-PassWord', readers: ['pages/login'] },
   { key: 'Ryn-Quibra-Rule', readers: ['pages/login'] },
   { key: 'storage_data', readers: ['pages/mine/index', 'pages/my/setting/index'] },
-  { key: 'userInfo', readers: ['pages/my/healthInput/analyse', 'pages/quibra/diagnosis/diagnosis', 'pages/shopping/review/my-reviews'] },
+  {
+    key: 'userInfo',
+    readers: ['pages/my/healthInput/analyse', 'pages/quibra/diagnosis/diagnosis', 'pages/shopping/review/my-reviews'],
+  },
   { key: 'User-Informations', readers: ['pages/quibra/diagnosis/diagnosis', 'pages/register'] },
-  { key: 'detection_user_info', readers: ['pages/quibra/diagnosis/diagnosis?from=constitution&comprehensive=true', 'pages/quibra/healthy/detailed?from=tongue&comprehensive=true'] },
-  { key: 'detection_constitution_data', readers: ['pages/quibra/diagnosis/diagnosis?from=constitution&comprehensive=true'] },
+  {
+    key: 'detection_user_info',
+    readers: [
+      'pages/quibra/diagnosis/diagnosis?from=constitution&comprehensive=true',
+      'pages/quibra/healthy/detailed?from=tongue&comprehensive=true',
+    ],
+  },
+  {
+    key: 'detection_constitution_data',
+    readers: ['pages/quibra/diagnosis/diagnosis?from=constitution&comprehensive=true'],
+  },
   { key: 'detection_state', readers: ['pages/quibra/diagnosis/diagnosis?from=constitution&comprehensive=true'] },
   { key: 'lastModalTime', readers: ['pages/quibra/diagnosis/diagnosis'] },
   { key: 'comprehensiveResult', readers: ['pages/quibra/comprehensive/result'] },
   { key: 'healthyResult_1', readers: ['pages/quibra/healthy/result?storageKey=healthyResult_1'] },
-  { key: 'tongue_science_data', readers: ['pages/quibra/tongue/tongue', 'pages/quibra/tongue/quality?type=color', 'pages/quibra/tongue/moss?type=color'] },
+  {
+    key: 'tongue_science_data',
+    readers: [
+      'pages/quibra/tongue/tongue',
+      'pages/quibra/tongue/quality?type=color',
+      'pages/quibra/tongue/moss?type=color',
+    ],
+  },
   { key: 'tongue_search_history', readers: ['pages/quibra/tongue/quality?type=color'] },
   { key: 'moss_search_history', readers: ['pages/quibra/tongue/moss?type=color'] },
   { key: 'newsListCache', readers: ['pages/heart/news/news'] },
@@ -89,10 +125,12 @@ async function isLoginPage(page: Page): Promise<boolean> {
 }
 
 async function pollutedPrototype(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const probe = {} as Record<string, unknown>
-    return probe.polluted !== undefined || probe.isAdmin !== undefined
-  }).catch(() => false)
+  return page
+    .evaluate(() => {
+      const probe = {} as Record<string, unknown>
+      return probe.polluted !== undefined || probe.isAdmin !== undefined
+    })
+    .catch(() => false)
 }
 
 test.describe('corrupt stored values', () => {
@@ -101,21 +139,40 @@ test.describe('corrupt stored values', () => {
       const book = cases('stored values')
       for (const { key, readers, orLogin } of KEYS) {
         const valid = key in DEVICE ? DEVICE[key] : HANDED_OVER[key]
-        const before = { ...asRaw(DEVICE), ...(key in HANDED_OVER ? asRaw({ [key]: HANDED_OVER[key] }) : {}), [key]: corruption.raw(valid) }
+        const before = {
+          ...asRaw(DEVICE),
+          ...(key in HANDED_OVER ? asRaw({ [key]: HANDED_OVER[key] }) : {}),
+          [key]: corruption.raw(valid),
+        }
         for (const [i, reader] of readers.entries()) {
-          await book.run({ input: `${key}: ${corruption.name}`, place: routeOf(reader), see: 'the page opens; every other key unchanged' }, async (c) => {
-            // Where the login page is an answer too, each reader starts cold: the last case may have ended there.
-            if (i === 0 || orLogin || !inApp(page, watch.appOrigin)) await coldStart(page, '#/' + reader, before)
-            else await typeAddress(page, '#/' + reader)
-            const route = routeOf(reader)
-            await onPage(page, orLogin && (await isLoginPage(page)) ? 'pages/login' : route)
-            const empty = EMPTY_WITH[route]
-            if (empty) await expect(page.getByRole('status').filter({ hasText: empty }).or(top(page).locator('h2').filter({ hasText: /\S/ }))).toBeVisible()
-            await page.waitForTimeout(120)
-            await c.inspect({ mayBeBlank: !!empty && (await page.getByRole('status').filter({ hasText: empty }).count()) > 0 })
-            c.lost(lostKeys(before, await readStorage(page), reader, key))
-            if (await pollutedPrototype(page)) c.problem('Object.prototype polluted')
-          })
+          await book.run(
+            {
+              input: `${key}: ${corruption.name}`,
+              place: routeOf(reader),
+              see: 'the page opens; every other key unchanged',
+            },
+            async (c) => {
+              // Where the login page is an answer too, each reader starts cold: the last case may have ended there.
+              if (i === 0 || orLogin || !inApp(page, watch.appOrigin)) await coldStart(page, '#/' + reader, before)
+              else await typeAddress(page, '#/' + reader)
+              const route = routeOf(reader)
+              await onPage(page, orLogin && (await isLoginPage(page)) ? 'pages/login' : route)
+              const empty = EMPTY_WITH[route]
+              if (empty)
+                await expect(
+                  page
+                    .getByRole('status')
+                    .filter({ hasText: empty })
+                    .or(top(page).locator('h2').filter({ hasText: /\S/ })),
+                ).toBeVisible()
+              await page.waitForTimeout(120)
+              await c.inspect({
+                mayBeBlank: !!empty && (await page.getByRole('status').filter({ hasText: empty }).count()) > 0,
+              })
+              c.lost(lostKeys(before, await readStorage(page), reader, key))
+              if (await pollutedPrototype(page)) c.problem('Object.prototype polluted')
+            },
+          )
         }
       }
     })
@@ -129,13 +186,16 @@ test.describe('corrupt stored values', () => {
       for (const reader of readers) {
         if (seen.has(reader)) continue
         seen.add(reader)
-        await book.run({ input: 'valid records under every key', place: routeOf(reader), see: 'the page opens; no key changes' }, async (c) => {
-          await coldStart(page, '#/' + reader, before)
-          await onPage(page, routeOf(reader))
-          await page.waitForTimeout(120)
-          await c.inspect()
-          c.lost(lostKeys(before, await readStorage(page), reader))
-        })
+        await book.run(
+          { input: 'valid records under every key', place: routeOf(reader), see: 'the page opens; no key changes' },
+          async (c) => {
+            await coldStart(page, '#/' + reader, before)
+            await onPage(page, routeOf(reader))
+            await page.waitForTimeout(120)
+            await c.inspect()
+            c.lost(lostKeys(before, await readStorage(page), reader))
+          },
+        )
       }
     }
     expect(seen.size).toBeGreaterThan(20)

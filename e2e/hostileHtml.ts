@@ -165,7 +165,11 @@ export const HOSTILE_BODIES: readonly HostileBody[] = [
     html: '<a href=https://example.com/ onmouseover=window.__hostile=1>悬停链接</a>',
     keeps: '悬停链接',
   },
-  { name: 'svg script', html: '<svg><script>window.__hostile = "svg-script"</script></svg><p>正文二</p>', keeps: '正文二' },
+  {
+    name: 'svg script',
+    html: '<svg><script>window.__hostile = "svg-script"</script></svg><p>正文二</p>',
+    keeps: '正文二',
+  },
   {
     name: 'autofocus onfocus',
     html: '<input autofocus onfocus="window.__hostile = \'autofocus\'"><p>正文三</p>',
@@ -178,18 +182,32 @@ export const HOSTILE_BODIES: readonly HostileBody[] = [
   },
   {
     name: 'MathML mutation through mglyph and style',
-    html: '<math><mtext><table><mglyph><style><img src=x onerror="window.__hostile = \'mxss\'"></style></mglyph></table></mtext></math><p>正文五</p>',
+    html:
+      '<math><mtext><table><mglyph><style><img src=x onerror="window.__hostile = \'mxss\'">' +
+      '</style></mglyph></table></mtext></math><p>正文五</p>',
     keeps: '正文五',
   },
   // For texts that end up inside markup or an attribute the app writes itself (a highlight, a title).
-  { name: 'text break-out, double quote', html: '"><img src=x onerror="window.__hostile = \'dq\'">正文六', keeps: '正文六' },
-  { name: 'text break-out, single quote', html: "'><svg onload=\"window.__hostile = 'sq'\">正文七", keeps: '正文七' },
+  {
+    name: 'text break-out, double quote',
+    html: '"><img src=x onerror="window.__hostile = \'dq\'">正文六',
+    keeps: '正文六',
+  },
+  {
+    name: 'text break-out, single quote',
+    html: "'><svg onload=\"window.__hostile = 'sq'\"></svg>正文七",
+    keeps: '正文七',
+  },
   {
     name: 'text break-out, closing tags',
     html: '</textarea></title></style></script><script>window.__hostile = "tags"</script>正文八',
     keeps: '正文八',
   },
-  { name: 'text break-out, comment', html: '--><img src=x onerror="window.__hostile = \'comment\'"><!--正文九', keeps: '正文九' },
+  {
+    name: 'text break-out, comment',
+    html: '正文九--><img src=x onerror="window.__hostile = \'comment\'"><!--',
+    keeps: '正文九',
+  },
 ]
 
 /** All bodies in one, as one long chapter or news body would carry them. */

@@ -67,7 +67,7 @@ async function framesSeen(page: Page): Promise<string[]> {
 /** The app has settled: a page on top and the guard's question (if any) asked. */
 async function settled(page: Page): Promise<void> {
   await top(page).first().waitFor()
-  await page.waitForTimeout(200)
+  await page.waitForTimeout(150)
 }
 
 test.describe('typed addresses while logged out', () => {

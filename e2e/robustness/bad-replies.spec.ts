@@ -371,7 +371,7 @@ async function seeMessage(page: Page, message: string | RegExp, inline?: string)
   let places: Locator = page.getByRole('status').or(page.getByRole('dialog')).or(page.getByRole('alert'))
   if (inline) places = places.or(top(page).locator(inline))
   try {
-    await expect(places.filter({ hasText: message }).first()).toBeVisible({ timeout: 4000 })
+    await expect(places.filter({ hasText: message }).first()).toBeVisible({ timeout: 2500 })
   } catch {
     const shown = await places.allInnerTexts().catch(() => [])
     const body = (

@@ -165,7 +165,7 @@ test.describe('corrupt stored values', () => {
                     .filter({ hasText: empty })
                     .or(top(page).locator('h2').filter({ hasText: /\S/ })),
                 ).toBeVisible()
-              await page.waitForTimeout(120)
+              await page.waitForTimeout(80)
               await c.inspect({
                 mayBeBlank: !!empty && (await page.getByRole('status').filter({ hasText: empty }).count()) > 0,
               })
@@ -191,7 +191,7 @@ test.describe('corrupt stored values', () => {
           async (c) => {
             await coldStart(page, '#/' + reader, before)
             await onPage(page, routeOf(reader))
-            await page.waitForTimeout(120)
+            await page.waitForTimeout(80)
             await c.inspect()
             c.lost(lostKeys(before, await readStorage(page), reader))
           },

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { setStorageSync } from '@/platform'
 import AppConfig from '@/app/config'
 import { toast } from '@/utils/common'
+import { recordOfReply } from '@/utils/listReply'
 import { getInfo, login, logout } from '@/api/login'
 import { AccountApi } from '@/api/system/account'
 import type { GetInfoReply, LoginRecord, UserProfileReply } from '@/types/session'
@@ -27,6 +28,9 @@ export const DEFAULT_AVATAR =
   )
 
 export const LOGIN_FAILED_TEXT = '登录失败，请稍后重试'
+
+/** The rejection of `GetInfo` when the profile reply could not be read. */
+export const PROFILE_UNREADABLE = 'profile reply carries no profile'
 
 export const DEFAULT_ROLES: readonly string[] = Object.freeze(['ROLE_DEFAULT'])
 
@@ -104,15 +108,23 @@ export const useUserStore = defineStore('user', () => {
     setPassWord(remembered)
   }
 
-  /** Loads the account profile into the display fields; a failed role read gives "ROLE_DEFAULT". */
+  /**
+   * Loads the account profile into the display fields; a failed role read gives "ROLE_DEFAULT".
+   * A reply that carries no profile record rejects and changes nothing: it says nothing about the
+   * account, and reading it as "no name" would show the tab as logged out.
+   */
   async function GetInfo(): Promise<UserProfileReply> {
     const reply = await AccountApi.getUserProfile()
-    const profile = reply && typeof reply === 'object' ? reply.data : undefined
-    const avatarPath = profile && typeof profile.avatar === 'string' ? profile.avatar : ''
+    const profile = recordOfReply(reply)
+    if (!profile) {
+      console.warn('[user] profile reply carries no profile')
+      throw new Error(PROFILE_UNREADABLE)
+    }
+    const avatarPath = typeof profile.avatar === 'string' ? profile.avatar : ''
     const avatarAddress = avatarPath ? AppConfig.baseUrl + avatarPath : DEFAULT_AVATAR
     const displayName =
-      (profile && typeof profile.nickName === 'string' && profile.nickName) ||
-      (profile && typeof profile.userName === 'string' && profile.userName) ||
+      (typeof profile.nickName === 'string' && profile.nickName) ||
+      (typeof profile.userName === 'string' && profile.userName) ||
       ''
 
     let info: GetInfoReply | undefined

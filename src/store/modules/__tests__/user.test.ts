@@ -122,7 +122,6 @@ describe('GetInfo', () => {
     [{ nickName: '小李', userName: 'lisi', avatar: '/profile/a.png' }, '小李', `${AppConfig.baseUrl}/profile/a.png`],
     [{ nickName: '', userName: 'lisi', avatar: '' }, 'lisi', DEFAULT_AVATAR],
     [{}, '', DEFAULT_AVATAR],
-    [undefined, '', DEFAULT_AVATAR],
   ])('profile %j → name %j', async (profile, name, avatar) => {
     server({
       '/system/user/profile': { code: 200, data: profile },
@@ -145,6 +144,22 @@ describe('GetInfo', () => {
     const s = useUserStore()
     await s.GetInfo()
     expect([s.roles, s.permissions, s.name]).toEqual([['ROLE_DEFAULT'], ['kept'], 'u'])
+  })
+
+  it.each([
+    ['no data', { code: 200, msg: '操作成功' }],
+    ['data of the wrong type', { code: 200, data: '张晓明' }],
+    ['a body that is not JSON', '<html>维护中</html>'],
+  ])('rejects a reply with %s, keeping the name and avatar shown', async (_what, reply) => {
+    localStorage.setItem(
+      'storage_data',
+      JSON.stringify({ name: '阿明', avatar: 'a.png', roles: ['r'], permissions: [] }),
+    )
+    server({ '/system/user/profile': reply, '/getInfo': { roles: ['common'] } })
+    const s = useUserStore()
+    await expect(s.GetInfo()).rejects.toThrow()
+    expect([s.name, s.avatar, s.roles]).toEqual(['阿明', 'a.png', ['r']])
+    expect(stored('storage_data')).toEqual({ name: '阿明', avatar: 'a.png', roles: ['r'], permissions: [] })
   })
 
   it('rejects when the profile cannot be read, changing nothing', async () => {

@@ -43,6 +43,9 @@ import { decodeQueryValue } from '@/utils/text/queryValue'
 import { isRecord } from '@/utils/listReply'
 import { toast } from '@/utils/common'
 
+/** The server's reply to the profile read could not be read: the form shows the device copy. */
+export const SERVER_COPY_UNREADABLE_TEXT = '最新信息读取失败，当前显示的是本机保存的信息'
+
 /** The success toast stays this long before the page returns. */
 export const RETURN_DELAY_MS = 1500
 
@@ -98,6 +101,17 @@ export interface HealthInput {
   save(): Promise<void>
   /** Stops a pending return; for the page's unload. */
   dispose(): void
+}
+
+/**
+ * Whether a `getUser` reply says anything about the server copy: its `data`
+ * is a list, a record or null. Anything else (no JSON, no `data`, a text)
+ * is no answer at all, which must not pass for "the server holds none".
+ */
+function isUserReply(reply: unknown): boolean {
+  if (!isRecord(reply)) return false
+  const data = reply.data
+  return data === null || Array.isArray(data) || isRecord(data)
 }
 
 export function createHealthInput(form: HealthFormData, deps: HealthInputDeps): HealthInput {
@@ -176,8 +190,11 @@ export function createHealthInput(form: HealthFormData, deps: HealthInputDeps): 
 
     if (!(await isOnline())) return
     deps.showLoading('加载最新信息...')
+    let unreadable = false
     try {
-      const record = pickUsableServerRecord(await deps.getUser())
+      const reply = await deps.getUser()
+      unreadable = !isUserReply(reply)
+      const record = unreadable ? null : pickUsableServerRecord(reply)
       if (record) {
         layOver(mergeServerToLocal(record))
         writeBoth()
@@ -187,6 +204,10 @@ export function createHealthInput(form: HealthFormData, deps: HealthInputDeps): 
       console.warn('[healthInput] server copy not read:', typeof e === 'string' || typeof e === 'number' ? e : 'error')
     } finally {
       deps.hideLoading()
+    }
+    if (unreadable) {
+      console.warn('[healthInput] server copy unreadable')
+      deps.toast(SERVER_COPY_UNREADABLE_TEXT, 3000)
     }
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { blankForm, DEVICE_COPY_FAILED_TEXT, type HealthFormData } from '../healthForm'
-import { createHealthInput, RETURN_DELAY_MS, type HealthInputDeps } from '../healthInput'
+import { createHealthInput, RETURN_DELAY_MS, SERVER_COPY_UNREADABLE_TEXT, type HealthInputDeps } from '../healthInput'
 
 const DEVICE = {
   name: '张三',
@@ -83,6 +83,31 @@ describe('health input: filling the form', () => {
     await failing.input.load({})
     expect(failing.form).toMatchObject(DEVICE)
     expect(failing.calls).toEqual(['loading:加载最新信息...', 'hideLoading'])
+  })
+
+  it.each([
+    ['no data', { code: 200, msg: '操作成功' }],
+    ['data of the wrong type', { code: 200, data: 'person_name=张晓明' }],
+    ['a body that is not JSON', '<html>维护中</html>'],
+  ])('says the server copy could not be read on a reply with %s, keeping the device copy', async (_what, reply) => {
+    const { input, form, deps, storage, calls } = harness({ stored: { userInfo: DEVICE } })
+    vi.mocked(deps.getUser).mockResolvedValue(reply)
+    await input.load({})
+    expect(form).toMatchObject(DEVICE)
+    expect(storage.get('userInfo')).toBe(DEVICE)
+    expect(calls).toEqual(['loading:加载最新信息...', 'hideLoading', `toast:${SERVER_COPY_UNREADABLE_TEXT}`])
+  })
+
+  it.each([
+    ['an empty list', { data: [] }],
+    ['null', { data: null }],
+    ['a record without fields', { data: {} }],
+  ])('reads %s as no server copy, without a word', async (_what, reply) => {
+    const { input, form, deps, calls } = harness({ stored: { userInfo: DEVICE } })
+    vi.mocked(deps.getUser).mockResolvedValue(reply)
+    await input.load({})
+    expect(form).toMatchObject(DEVICE)
+    expect(calls).toEqual(['loading:加载最新信息...', 'hideLoading'])
   })
 
   it('takes only texts and numbers into the edited fields', async () => {

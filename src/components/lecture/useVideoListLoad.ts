@@ -4,7 +4,7 @@ import { videoList } from '@/api/system/video'
 import { toast } from '@/utils/common'
 
 export interface VideoListHandlers {
-  /** The reply carried `rows`: the page parses them into its list. */
+  /** The reply carried a list under `rows`: the page parses them into its list. */
   onRows: (rows: unknown) => void
   /** No rows or a failed call: the page empties its list. */
   onEmpty: () => void
@@ -13,7 +13,7 @@ export interface VideoListHandlers {
 export interface VideoListLoad {
   isLoading: Ref<boolean>
   refreshing: Ref<boolean>
-  /** Loads the list; true when the reply carried `rows`. */
+  /** Loads the list; true when the reply carried a list under `rows`. */
   load: () => Promise<boolean>
   /** Pull-down refresh: reloads and says whether it worked. */
   handleRefresh: () => Promise<void>
@@ -33,7 +33,8 @@ export function useVideoListLoad(handlers: VideoListHandlers): VideoListLoad {
     void showLoading({ title: '加载中...' })
     try {
       const reply = await videoList()
-      if (reply && reply.rows !== undefined && reply.rows !== null) {
+      // Rows that are not a list are no rows: read as a list they would pass for "no videos".
+      if (reply && Array.isArray(reply.rows)) {
         handlers.onRows(reply.rows)
         return true
       }

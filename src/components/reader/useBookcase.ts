@@ -16,6 +16,8 @@ import {
 import { readerUrl, rowsOf, sameId } from '@/utils/reader/classics'
 import type { BookId, ShelfBook } from '@/types/reader'
 
+export const SHELF_LOAD_FAILED_TEXT = '书架加载失败，请重试'
+
 /**
  * The bookshelf: its entries from the device or rebuilt from the server,
  * the search, opening a book in the reader, and the edit mode that takes
@@ -27,6 +29,8 @@ export function useBookcase() {
   const isEditMode = ref(false)
   const selectedBooks = ref<BookId[]>([])
   const loaded = ref(false)
+  /** The last rebuild could not read the classics: the shelf shows what it had, and says so when that is nothing. */
+  const failed = ref(false)
   /** False once the page is gone: a rebuild still on its way then changes neither the screen nor the device. */
   let alive = true
 
@@ -63,17 +67,26 @@ export function useBookcase() {
       const rows = progressRows(await getReadProgressList({}))
       if (!alive) return
       if (rows.length === 0) {
+        failed.value = false
         books.value = []
         return
       }
       const kept = newestShelvedRows(rows)
       if (kept.length === 0) {
+        failed.value = false
         books.value = []
         return
       }
       storeShelfIds(shelvedIds(kept))
       const entries = await fetchBooksDetails(kept)
       if (!alive) return
+      if (!entries) {
+        // The classics could not be had: the books are still on the shelf, so what it shows stays, here and stored.
+        failed.value = true
+        if (books.value.length > 0) void showToast({ title: SHELF_LOAD_FAILED_TEXT, icon: 'none', duration: 3000 })
+        return
+      }
+      failed.value = false
       books.value = entries
       saveBooksToStorage()
       if (entries.length === 0)
@@ -81,6 +94,7 @@ export function useBookcase() {
     } catch (e) {
       if (!alive) return
       console.error('[bookcase] shelf rows failed', e)
+      failed.value = false
       books.value = []
     } finally {
       loaded.value = true
@@ -175,6 +189,7 @@ export function useBookcase() {
     isEditMode,
     selectedBooks,
     loaded,
+    failed,
     filteredBooks,
     isAllSelected,
     isSelected,

@@ -241,15 +241,25 @@ export function newestShelvedRows(rows: ReadProgress[]): ReadProgress[] {
   return kept
 }
 
-/** The shelf entries of the kept rows, joined with the first 1000 classics. */
-export async function fetchBooksDetails(kept: ReadProgress[]): Promise<ShelfBook[]> {
+/**
+ * The shelf entries of the kept rows, joined with the first 1000 classics;
+ * null when the classics could not be had (the call failed or its reply
+ * holds no list), which says nothing about the books on the shelf.
+ */
+export async function fetchBooksDetails(kept: ReadProgress[]): Promise<ShelfBook[] | null> {
+  let classics: unknown[] | null
+  try {
+    classics = rowsOf(await listInfo({ pageNum: 1, pageSize: 1000 }))
+  } catch (e) {
+    console.error('[shelf] classics list failed', e)
+    return null
+  }
+  if (!classics) {
+    console.warn('[shelf] classics list without rows')
+    return null
+  }
   const out: ShelfBook[] = []
   try {
-    const classics = rowsOf(await listInfo({ pageNum: 1, pageSize: 1000 }))
-    if (!classics) {
-      console.warn('[shelf] classics list without rows')
-      return out
-    }
     for (const row of kept) {
       const info = classics.map(asRecord).find((c) => sameId(firstOf(c.id, c.infoId), row.classicId)) as
         ClassicRow | undefined

@@ -157,6 +157,17 @@ describe('shelf entries', () => {
       },
     ])
   })
+
+  it.each([
+    ['fails', () => api.listInfo.mockRejectedValue('后端接口连接异常')],
+    ['holds no rows', () => api.listInfo.mockResolvedValue({ code: 200, msg: '查询成功' })],
+    ['holds rows that are not a list', () => api.listInfo.mockResolvedValue({ code: 200, rows: '[]' })],
+    ['is not JSON', () => api.listInfo.mockResolvedValue('<html>维护中</html>')],
+  ])('answers null, not an empty shelf, when the classics list %s', async (_what, reply) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    reply()
+    await expect(fetchBooksDetails([{ classicId: 1, chapterId: 2, percent: 10 }])).resolves.toBeNull()
+  })
 })
 
 describe('the bookshelf list', () => {

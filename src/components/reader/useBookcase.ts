@@ -108,17 +108,20 @@ export function useBookcase() {
       return
     }
     void showLoading({ title: '加载章节中...' })
-    let rows: unknown[]
+    let rows: unknown[] | null
     try {
-      rows = rowsOf(await listChapter(b.id)) ?? []
+      rows = rowsOf(await listChapter(b.id))
     } catch {
-      if (!alive) return
+      rows = null
+    }
+    // The overlay went with the page; a late reply opens nothing over another page.
+    if (!alive) return
+    // A reply without a list of chapters is a failed load, not a book without chapters.
+    if (!rows) {
       void hideLoading()
       void showToast({ title: '加载章节失败，请重试', icon: 'none' })
       return
     }
-    // The overlay went with the page; a late reply opens nothing over another page.
-    if (!alive) return
     if (rows.length === 0) {
       void hideLoading()
       void showToast({ title: '该书籍暂无章节内容', icon: 'none' })

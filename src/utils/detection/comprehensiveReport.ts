@@ -223,3 +223,20 @@ export function buildView(record: Rec, now: Date = new Date()): ComprehensiveVie
     })),
   }
 }
+
+/**
+ * Whether an accepted reply holds anything of an analysis: what the report
+ * would show of it, beyond its picture and time. A reply without any is a
+ * failed analysis, not an empty report.
+ */
+export function hasAnalysis(reply: Rec): boolean {
+  const v = buildView({ data: reply })
+  return (
+    v.rows.length > 0 ||
+    v.hasConstitutionData ||
+    v.hasSyndromeData ||
+    v.wellness.length > 0 ||
+    v.solarTerms !== '' ||
+    v.solarTermsInfo !== ''
+  )
+}

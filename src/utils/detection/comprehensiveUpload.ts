@@ -6,11 +6,13 @@ import { computeAge } from '@/utils/account/healthProfile'
 import { COUNTER_NAMES } from './constitutionScoring'
 import { isRecord } from '@/utils/listReply'
 import { own } from './tongueReport'
+import { hasAnalysis } from './comprehensiveReport'
 import { formText, parseReplyBody, saysNotDetected, uploadProfileFields } from './tongueUpload'
 
 export const NEEDS_PHOTO_TEXT = '综合检测需要舌象照片'
 export const NOT_DETECTED_TEXT = '未能检测到舌体'
 export const UNREADABLE_TEXT = '响应数据解析失败'
+export const NO_ANALYSIS_TEXT = '未收到分析结果，请重试'
 /** A transport failure is a failure of the network or the service, never a verdict on the photo. */
 export const TRANSPORT_FAILURE_TEXT = '网络错误或服务异常，请重试'
 
@@ -115,6 +117,11 @@ export async function submitComprehensiveDetection(payload: Partial<Comprehensiv
   if (verdict.kind === 'fail') {
     console.warn('[comprehensive] POST', COMPREHENSIVE_UPLOAD_PATH, 'refused:', verdict.message)
     throw new Error(verdict.message)
+  }
+  // The report would open empty and the halves would go with it: the user keeps them to try again.
+  if (!hasAnalysis(verdict.reply)) {
+    console.warn('[comprehensive] POST', COMPREHENSIVE_UPLOAD_PATH, 'reply without an analysis')
+    throw new Error(NO_ANALYSIS_TEXT)
   }
   return verdict.reply
 }

@@ -109,6 +109,25 @@ describe('submitComprehensiveDetection', () => {
     })
   })
 
+  it.each([
+    ['no analysis at all', { code: 200, msg: '操作成功' }],
+    ['parts of the wrong type', { code: 200, tongueResult: 5, constitutionResult: '气虚' }],
+    ['only a picture and a time', { code: 200, image_A: 'https://img.test/a.png', analysis_time: 1 }],
+    ['an accepted 500 without findings', { code: 500, msg: 'null', data: { a: 1 } }],
+  ])('should refuse a reply with %s: the analysis failed', async (_what, reply) => {
+    uploadFile.mockResolvedValue({ statusCode: 200, data: JSON.stringify(reply), header: {} } as never)
+    await expect(submitComprehensiveDetection(payload)).rejects.toThrow('未收到分析结果，请重试')
+  })
+
+  it.each([
+    ['a tongue finding', { code: 200, externalResponse: { tongue_color: '淡红' } }],
+    ['a constitution type', { code: 200, constitution: { Performance: '面色萎黄' } }],
+    ['advice alone', { code: 200, advice: '宜清淡' }],
+  ])('should take a reply with %s', async (_what, reply) => {
+    uploadFile.mockResolvedValue({ statusCode: 200, data: JSON.stringify(reply), header: {} } as never)
+    await expect(submitComprehensiveDetection(payload)).resolves.toEqual(reply)
+  })
+
   it('should refuse a half whose photo no longer exists, sending nothing', async () => {
     exists.mockResolvedValue(false)
     await expect(submitComprehensiveDetection(payload)).rejects.toThrow('综合检测需要舌象照片')

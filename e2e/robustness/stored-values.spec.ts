@@ -52,6 +52,25 @@ const HANDED_OVER: Record<string, unknown> = {
 }
 
 /**
+ * Records the healthy phone leaves out because they change what its pages do
+ * (a stored tongue half completes the comprehensive test under way; the
+ * picture flags skip the explanations): only their own rows store them.
+ */
+const OWN_ROWS_ONLY: Record<string, unknown> = {
+  detection_tongue_data: {
+    photoPath: '_temp/IMG_0001.PNG',
+    userInfo: DEVICE.detection_user_info,
+    timestamp: Date.now() - 60_000,
+  },
+  avatar_camera_first_use: false,
+  avatar_album_first_use: false,
+  avatar_camera_permission_granted: true,
+  avatar_album_permission_granted: true,
+  diagnosis_camera_first_use: false,
+  diagnosis_album_first_use: false,
+}
+
+/**
  * Each key the app reads and the pages that read it (the first is opened
  * cold). `orLogin`: a token that is no text is no login, so the login page is
  * the right answer too.
@@ -77,6 +96,13 @@ const KEYS: { key: string; readers: string[]; orLogin?: true }[] = [
   {
     key: 'detection_constitution_data',
     readers: ['pages/quibra/diagnosis/diagnosis?from=constitution&comprehensive=true'],
+  },
+  {
+    key: 'detection_tongue_data',
+    readers: [
+      'pages/quibra/healthy/detailed?from=tongue&comprehensive=true',
+      'pages/quibra/diagnosis/diagnosis?from=constitution&comprehensive=true',
+    ],
   },
   { key: 'detection_state', readers: ['pages/quibra/diagnosis/diagnosis?from=constitution&comprehensive=true'] },
   { key: 'lastModalTime', readers: ['pages/quibra/diagnosis/diagnosis'] },
@@ -112,6 +138,12 @@ const KEYS: { key: string; readers: string[]; orLogin?: true }[] = [
   { key: 'token_check_status', readers: ['pages/index'] },
   { key: 'pop_download_handled', readers: ['pages/index'] },
   { key: 'update_pending', readers: ['pages/index'] },
+  { key: 'avatar_camera_first_use', readers: ['pages/my/avatar/index'] },
+  { key: 'avatar_album_first_use', readers: ['pages/my/avatar/index'] },
+  { key: 'avatar_camera_permission_granted', readers: ['pages/my/avatar/index', 'pages/quibra/diagnosis/diagnosis'] },
+  { key: 'avatar_album_permission_granted', readers: ['pages/my/avatar/index', 'pages/quibra/diagnosis/diagnosis'] },
+  { key: 'diagnosis_camera_first_use', readers: ['pages/quibra/diagnosis/diagnosis'] },
+  { key: 'diagnosis_album_first_use', readers: ['pages/quibra/diagnosis/diagnosis'] },
 ]
 
 /** Pages whose answer to an unusable hand-over record is an empty view and this message. */
@@ -138,12 +170,8 @@ test.describe('corrupt stored values', () => {
     test(corruption.name, async ({ page, cases, watch }) => {
       const book = cases('stored values')
       for (const { key, readers, orLogin } of KEYS) {
-        const valid = key in DEVICE ? DEVICE[key] : HANDED_OVER[key]
-        const before = {
-          ...asRaw(DEVICE),
-          ...(key in HANDED_OVER ? asRaw({ [key]: HANDED_OVER[key] }) : {}),
-          [key]: corruption.raw(valid),
-        }
+        const valid = key in DEVICE ? DEVICE[key] : key in HANDED_OVER ? HANDED_OVER[key] : OWN_ROWS_ONLY[key]
+        const before = { ...asRaw(DEVICE), [key]: corruption.raw(valid) }
         for (const [i, reader] of readers.entries()) {
           await book.run(
             {

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform'
 import { tab } from '@/plugins/tab'
+import { useAlive } from '@/components/common/useAlive'
 import { getReadProgressList, listChapter } from '@/api/system/classics'
 import {
   fetchBooksDetails,
@@ -32,7 +33,7 @@ export function useBookcase() {
   /** The last rebuild could not read the classics: the shelf shows what it had, and says so when that is nothing. */
   const failed = ref(false)
   /** False once the page is gone: a rebuild still on its way then changes neither the screen nor the device. */
-  let alive = true
+  const alive = useAlive('unload')
 
   const filteredBooks = computed(() => filterShelfBooks(books.value, searchKeyword.value))
   const isAllSelected = computed(
@@ -65,7 +66,7 @@ export function useBookcase() {
   async function loadBooksFromServer(): Promise<void> {
     try {
       const rows = progressRows(await getReadProgressList({}))
-      if (!alive) return
+      if (!alive()) return
       if (rows.length === 0) {
         failed.value = false
         books.value = []
@@ -79,7 +80,7 @@ export function useBookcase() {
       }
       storeShelfIds(shelvedIds(kept))
       const entries = await fetchBooksDetails(kept)
-      if (!alive) return
+      if (!alive()) return
       if (!entries) {
         // The classics could not be had: the books are still on the shelf, so what it shows stays, here and stored.
         failed.value = true
@@ -92,7 +93,7 @@ export function useBookcase() {
       if (entries.length === 0)
         void showToast({ title: '书架中的书籍信息不完整，请重新添加', icon: 'none', duration: 3000 })
     } catch (e) {
-      if (!alive) return
+      if (!alive()) return
       console.error('[bookcase] shelf rows failed', e)
       failed.value = false
       books.value = []
@@ -115,7 +116,7 @@ export function useBookcase() {
       rows = null
     }
     // The overlay went with the page; a late reply opens nothing over another page.
-    if (!alive) return
+    if (!alive()) return
     // A reply without a list of chapters is a failed load, not a book without chapters.
     if (!rows) {
       void hideLoading()
@@ -181,11 +182,6 @@ export function useBookcase() {
     selectedBooks.value = isAllSelected.value ? [] : filteredBooks.value.map((b) => b.id)
   }
 
-  /** The page was left. */
-  function leave(): void {
-    alive = false
-  }
-
   return {
     books,
     searchKeyword,
@@ -203,6 +199,5 @@ export function useBookcase() {
     toggleEditMode,
     toggleSelectBook,
     toggleSelectAll,
-    leave,
   }
 }

@@ -121,7 +121,8 @@ async function coldStart(browser, base, what, network) {
 const app = buildOf('app', { build })
 const shell = buildOf('baseline')
 const appServer = await backend(app.dir)
-const shellServer = await backend(shell.dir)
+// Both run at once: BENCH_PORT is the app's, the shell takes a free port.
+const shellServer = await backend(shell.dir, 0)
 await appServer.control('/__dev/pictures', { photos: true })
 
 /** @type {Record<string, Record<'app' | 'baseline', Run[]>>} */

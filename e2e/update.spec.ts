@@ -81,13 +81,18 @@ test.describe('version check and token probe', () => {
     expect(await modalTitles(page)).toEqual([])
   })
 
-  test('on the home page the running version brings no dialog', async ({ page, backend }) => {
+  test('on the home page the running version brings no dialog, and its check asks nothing more', async ({
+    page,
+    backend,
+  }) => {
+    // the launch probe is still on the way when the home page's check runs, as on a slow network
+    await backend.script({ method: 'GET', path: APPDOWN, delayMs: 800 })
     await loginWithToken(page)
     await recordModals(page)
     await openApp(page)
-    // the pop-up's own check may decide from the record the launch probe just cached
-    await expect.poll(async () => (await probes(backend)).length).toBeGreaterThanOrEqual(2)
-    await page.waitForTimeout(1000)
+    await expect.poll(async () => (await probes(backend)).length).toBe(2)
+    await page.waitForTimeout(1500)
+    expect(await probes(backend)).toHaveLength(2)
     expect(await modalTitles(page)).toEqual([])
     await expect(dialog(page, '更新包下载中')).toBeHidden()
   })

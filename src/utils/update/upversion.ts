@@ -71,6 +71,14 @@ export const RESTART_AFTER_INSTALL_MS = 1000
 
 const TOKEN_CHECK_STRATEGY = '每次都直接请求接口，不使用缓存和频率限制，同时更新版本缓存'
 
+/**
+ * The version service's reply a token probe is waiting for. A check that
+ * finds no fresh record while a probe asks takes this reply as its own, so
+ * the home page's check at start-up, which runs while the launch probe is
+ * on the way, does not send the same request again.
+ */
+let probeReply: Promise<unknown> | null = null
+
 function runningVersion(): string {
   return AppConfig.appInfo.version
 }
@@ -158,7 +166,10 @@ export async function checkForUpdates(showToast = false, forceRefresh = false): 
     }
     if (!info) {
       try {
-        info = parseVersionResponse(await newAppVersionAndUrl())
+        // A token probe already asking gives the same reply: wait for it rather than ask twice.
+        // A forced check wants the server's answer of now.
+        const shared = forceRefresh ? null : probeReply
+        info = parseVersionResponse(await (shared ?? newAppVersionAndUrl()))
         cacheVersionInfo(info.version, info.downloadUrl)
       } catch (failure) {
         // Another check or a probe may have stored a record meanwhile.
@@ -384,14 +395,18 @@ export async function checkTokenByVersionAPI(showResult = false): Promise<boolea
   try {
     if (offline(await readNetworkType())) return true
     let reply: unknown
+    const asking = newAppVersionAndUrl()
+    probeReply = asking
     try {
-      reply = await newAppVersionAndUrl()
+      reply = await asking
     } catch (failure) {
       if (isTokenExpiredError(failure)) {
         recordTokenCheck(false)
         return false
       }
       return true
+    } finally {
+      if (probeReply === asking) probeReply = null
     }
     recordTokenCheck(true)
     let info: VersionInfo | null = null

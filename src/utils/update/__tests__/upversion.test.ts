@@ -143,6 +143,62 @@ describe('checkForUpdates', () => {
   })
 })
 
+describe('a check while the token probe asks', () => {
+  /** The next version request stays open until the test settles it. */
+  function heldReply() {
+    const held = { resolve: (_: unknown) => {}, reject: (_: unknown) => {} }
+    versionApi.mockImplementationOnce(
+      () =>
+        new Promise((resolve, reject) => {
+          held.resolve = (v) => resolve(v as never)
+          held.reject = reject
+        }),
+    )
+    return held
+  }
+
+  it.each([
+    ['a newer version', { version: '1.3.0', url: URL_OK }, true, ['发现新版本']],
+    ['the running version', { version: '1.2.5', url: URL_OK }, false, []],
+  ])("takes the probe's reply with %s instead of asking again", async (_name, reply, found, dialogs) => {
+    const probeReply = heldReply()
+    const probe = checkTokenByVersionAPI(false)
+    await flush(3)
+    const check = checkForUpdates(false)
+    await flush(3)
+    probeReply.resolve(reply)
+    await expect(check).resolves.toBe(found)
+    await expect(probe).resolves.toBe(true)
+    expect(versionApi).toHaveBeenCalledTimes(1)
+    expect(recorder.titles()).toEqual(dialogs)
+  })
+
+  it("fails with the probe's failure, silently, and the next check asks by itself", async () => {
+    const probeReply = heldReply()
+    const probe = checkTokenByVersionAPI(false)
+    await flush(3)
+    const check = checkForUpdates(false)
+    await flush(3)
+    probeReply.reject('后端接口连接异常')
+    await expect(check).resolves.toBe(false)
+    await probe
+    expect(versionApi).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([])
+    await expect(checkForUpdates(false)).resolves.toBe(false)
+    expect(versionApi).toHaveBeenCalledTimes(2)
+  })
+
+  it('the manual check always asks for itself', async () => {
+    const probeReply = heldReply()
+    const probe = checkTokenByVersionAPI(false)
+    await flush(3)
+    await expect(checkForUpdates(true, true)).resolves.toBe(false)
+    expect(versionApi).toHaveBeenCalledTimes(2)
+    probeReply.resolve({ version: '1.2.5', url: URL_OK })
+    await probe
+  })
+})
+
 describe('startDownload', () => {
   beforeEach(() => useClock())
 

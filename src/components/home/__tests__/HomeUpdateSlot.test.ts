@@ -14,7 +14,7 @@ vi.mock('@/plugins/auth', () => ({ checkLogin: vi.fn(() => true) }))
 import * as platform from '@/platform'
 import { $emit } from '@/platform'
 import * as api from '@/api/system/version'
-import UpdatePopup from '../UpdatePopup.vue'
+import HomeUpdateSlot from '../HomeUpdateSlot.vue'
 import { resetPackageDownloadForTests } from '@/utils/update/downloadGuard'
 import { fakeDownload } from '@/utils/update/__tests__/helpers'
 
@@ -28,20 +28,23 @@ beforeEach(() => {
 })
 afterEach(() => vi.clearAllMocks())
 
-describe('UpdatePopup', () => {
+describe('HomeUpdateSlot', () => {
   it('checks once when mounted logged in, shows a claimed download and aborts it when removed', async () => {
     const dl = fakeDownload()
     downloadFile.mockReturnValue(dl.task)
-    const w = mount(UpdatePopup, { attachTo: document.body })
+    const w = mount(HomeUpdateSlot, { attachTo: document.body })
     await flushPromises()
     expect(api.newAppVersionAndUrl).toHaveBeenCalledTimes(1)
-    expect(w.find('[role="progressbar"]').exists()).toBe(false)
+    // No download, no pop-up: its screen is not even created.
+    expect(document.querySelector('.update-pop')).toBeNull()
 
     $emit('startDownloadWithProgress', {
       newVersion: '1.3.0',
       downloadUrl: `${location.origin}/files/packages/app-1.3.0.apk`,
     })
+    expect(localStorage.getItem('pop_download_handled')).toBe('true')
     dl.progress({ progress: 25, totalBytesWritten: 786432, totalBytesExpectedToWrite: 3145728 })
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(w.get('h2').text()).toBe('更新包下载中')
     expect(w.get('[role="progressbar"]').attributes('aria-valuenow')).toBe('25')

@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { firstSlideHintScript } from './src/utils/home/firstSlideHint'
 
 /**
  * The first page is almost always the home page, but it is a lazily loaded
@@ -51,6 +52,14 @@ function preloadFirstPage(entry: string): Plugin {
   }
 }
 
+/** The page shell asks for the home page's first slide while the scripts load (see firstSlideHint). */
+function firstSlideHint(): Plugin {
+  return {
+    name: 'first-slide-hint',
+    transformIndexHtml: () => [{ tag: 'script', children: firstSlideHintScript(), injectTo: 'head' }],
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -59,6 +68,7 @@ export default defineConfig({
     // components.d.ts, which is committed so that vue-tsc checks them on a fresh clone.
     Components({ dirs: [], resolvers: [VantResolver()], dts: true }),
     preloadFirstPage('src/pages/index.vue'),
+    firstSlideHint(),
   ],
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -1,6 +1,5 @@
 import { settings } from '@/app/settings'
-
-const SLIDES = ['A01', 'B01', 'B02', 'B03', 'B04', 'A04', 'A05']
+import { SLIDE_NAMES, TILE_PICTURE_NAME, picturePath } from './slides'
 
 function join(root: string, path: string): string {
   return root.replace(/\/+$/, '') + path
@@ -8,10 +7,10 @@ function join(root: string, path: string): string {
 
 /** The seven slideshow pictures on the document server, in their order. */
 export function homeSlides(root: string = settings.documentBaseUrl): string[] {
-  return SLIDES.map((name) => join(root, `/sourcePic/photo/${name}.jpg`))
+  return SLIDE_NAMES.map((name) => join(root, picturePath(name)))
 }
 
 /** The picture tile beside the recipe and converter cards. */
 export function homeTilePicture(root: string = settings.documentBaseUrl): string {
-  return join(root, '/sourcePic/photo/A02.jpg')
+  return join(root, picturePath(TILE_PICTURE_NAME))
 }

@@ -39,6 +39,26 @@ describe('home slideshow', () => {
     w.unmount()
   })
 
+  it('loads the first slide at once and first, and each other one only ahead of its turn', async () => {
+    vi.useFakeTimers()
+    const w = mount(HomeSlideshow, { props: { slides: homeSlides('https://doc.example') } })
+    const slides = () => w.findAll('img.slideshow__slide')
+    const loaded = () => slides().flatMap((img, i) => (img.attributes('src') ? [i] : []))
+    expect(slides()).toHaveLength(8)
+    expect(slides()[0]!.attributes('src')).toBe('https://doc.example/sourcePic/photo/A01.jpg')
+    expect(slides().map((img) => img.attributes('fetchpriority') ?? '')).toEqual(['high', '', '', '', '', '', '', ''])
+    // The browser is asked for the first picture only, until it has come.
+    expect(loaded()).toEqual([0])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(loaded()).toEqual([0])
+    await slides()[0]!.trigger('load')
+    expect(loaded()).toEqual([0, 1, 2])
+    await vi.advanceTimersByTimeAsync(3000 * 5)
+    // On the last slide the copy of the first, which the wrap moves onto, is wanted too.
+    expect(loaded()).toEqual([0, 1, 2, 3, 4, 5, 6, 7])
+    w.unmount()
+  })
+
   it('finishes the wrap and plays on when the transition end never comes', async () => {
     vi.useFakeTimers()
     const w = mount(HomeSlideshow, { props: { slides: homeSlides('https://doc.example') } })

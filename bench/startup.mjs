@@ -22,7 +22,7 @@
  *   then (Lighthouse starts at FCP; the boot counts here).
  * Every run is printed and kept; the tables show medians with their range.
  * Goals (Lighthouse profile): LCP ≤ 2.5 s (median), TBT ≤ 100 ms in every run.
- * Run: node bench/startup.mjs [--runs N] [--no-build]
+ * Run: node bench/startup.mjs [--runs N] [--no-build] [--profiles slow4g,lighthouse]
  */
 import {
   backend,
@@ -38,11 +38,18 @@ import {
   FIRST_PAGE_SHOWN,
 } from './lib.mjs'
 
-const { runs: RUNS, build } = cli({ runs: 5, min: 1 })
+const { runs: RUNS, build, value } = cli({ runs: 5, min: 1 })
 const QUIET_MS = 1500
 const GOAL = { lcp: 2500, tbt: 100 }
 /** @type {(keyof typeof NETWORKS)[]} */
-const PROFILES = ['slow4g', 'lighthouse']
+const ALL_PROFILES = ['slow4g', 'lighthouse']
+/** `--profiles lighthouse` measures one network only (the goals need the Lighthouse one). */
+const PROFILES = /** @type {(keyof typeof NETWORKS)[]} */ (
+  (value('--profiles') ?? ALL_PROFILES.join(','))
+    .split(',')
+    .filter((n) => /** @type {string[]} */ (ALL_PROFILES).includes(n))
+)
+if (!PROFILES.includes('lighthouse')) throw new Error('--profiles must include lighthouse, which the goals read')
 
 // Runs before the page's scripts, after the shared probes.
 const INIT = `

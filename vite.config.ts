@@ -52,6 +52,38 @@ function preloadFirstPage(entry: string): Plugin {
   }
 }
 
+/**
+ * Nearly every function of the entry and of the first page runs during the
+ * start, and compiling each one on its first call is a good part of the
+ * start's longest tasks on a slow phone. This comment asks the browser to
+ * compile the whole file at once, which it does off the main thread while
+ * the file downloads. It must open the file, so it goes in after minifying.
+ */
+function compileAtLoad(entry: string): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'compile-at-load',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.facadeModuleId?.endsWith(entry))) continue
+          chunk.code = HINT + chunk.code
+          // A source map of a debugging build moves down the one line.
+          const map = bundle[chunk.fileName + '.map']
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            json.mappings = ';' + json.mappings
+            map.source = JSON.stringify(json)
+          }
+        }
+      },
+    },
+  }
+}
+
 /** The page shell asks for the home page's first slide while the scripts load (see firstSlideHint). */
 function firstSlideHint(): Plugin {
   return {
@@ -69,6 +101,7 @@ export default defineConfig({
     Components({ dirs: [], resolvers: [VantResolver()], dts: true }),
     preloadFirstPage('src/pages/index.vue'),
     firstSlideHint(),
+    compileAtLoad('src/pages/index.vue'),
   ],
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -75,7 +75,7 @@ const INIT = `
 
 /**
  * @typedef {{ fcp: number, browserFcp: number, uncovered: number, home: number, lcp: number, lcpWhat: string,
- *   tbt: number, longest: number, quiet: number, pictures: number, pictureKB: number }} Run
+ *   tbt: number, longest: number, longTasks: [number, number][], quiet: number, pictures: number, pictureKB: number }} Run
  */
 
 /**
@@ -106,6 +106,9 @@ async function coldStart(browser, base, what, network) {
           .filter((e) => e.t <= end)
           .pop()
         const { longest, blocked } = w.__blocking(0, end)
+        /** @type {[number, number][]} */
+        const tasks = w.__b.tasks
+        const long = tasks.filter(([s, d]) => d > 50 && s <= end).map(([s, d]) => [Math.round(s), Math.round(d)])
         return {
           browserFcp,
           fcp: Number.isNaN(uncover) ? browserFcp : Math.max(uncover, browserFcp),
@@ -114,6 +117,7 @@ async function coldStart(browser, base, what, network) {
           lcpWhat: lcp ? String(lcp.what).replace(/^.*\//, '') : '',
           tbt: blocked,
           longest,
+          longTasks: long,
           quiet,
         }
       },
@@ -144,7 +148,8 @@ try {
         console.log(
           `run ${i + 1}/${RUNS} ${network} ${what}: FCP ${r.fcp.toFixed(0)} (browser ${r.browserFcp.toFixed(0)}), ` +
             `LCP ${r.lcp.toFixed(0)} (${r.lcpWhat}), TBT ${r.tbt.toFixed(0)}, longest ${r.longest.toFixed(0)}, ` +
-            `home ${r.home.toFixed(0)}, quiet ${r.quiet.toFixed(0)}, ${r.pictures} pictures ${r.pictureKB.toFixed(0)} KB`,
+            `home ${r.home.toFixed(0)}, quiet ${r.quiet.toFixed(0)}, ${r.pictures} pictures ${r.pictureKB.toFixed(0)} KB, ` +
+            `long tasks ${r.longTasks.map(([s, d]) => `${d}@${s}`).join(' ') || 'none'}`,
         )
       }
     }

@@ -84,6 +84,25 @@ function compileAtLoad(entry: string): Plugin {
   }
 }
 
+/**
+ * A single-file component's module only defines its component; the bundler
+ * takes it for one with side effects because it imports its styles. Said to
+ * be free of them, a component that a barrel merely re-exports (the
+ * platform's camera view, its picture viewer) stays out of the entry chunk
+ * and goes, styles and all, with the pages that use it.
+ */
+function componentsWithoutSideEffects(): Plugin {
+  const src = fileURLToPath(new URL('./src/', import.meta.url))
+  return {
+    name: 'components-without-side-effects',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.startsWith(src) && id.endsWith('.vue')) return { code, map: null, moduleSideEffects: false }
+    },
+  }
+}
+
 /** The page shell asks for the home page's first slide while the scripts load (see firstSlideHint). */
 function firstSlideHint(): Plugin {
   return {
@@ -102,6 +121,7 @@ export default defineConfig({
     preloadFirstPage('src/pages/index.vue'),
     firstSlideHint(),
     compileAtLoad('src/pages/index.vue'),
+    componentsWithoutSideEffects(),
   ],
   define: {
     __VUE_OPTIONS_API__: 'false',

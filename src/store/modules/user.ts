@@ -7,7 +7,6 @@ import { recordOfReply } from '@/utils/listReply'
 import { getInfo, login, logout } from '@/api/login'
 import { AccountApi } from '@/api/system/account'
 import type { GetInfoReply, LoginRecord, UserProfileReply } from '@/types/session'
-import { createEmptyHealthProfile, USER_INFORMATIONS_KEY } from '@/utils/account/healthProfile'
 import {
   getToken,
   getUserName,
@@ -89,6 +88,8 @@ export const useUserStore = defineStore('user', () => {
     const remembered = record?.plainPassword || password
     // A different account must not inherit the previous person's health profile, even if this login fails.
     if (username !== getUserName()) {
+      // Loaded here, not with the store: the login pages have it already, the start does not need it.
+      const { createEmptyHealthProfile, USER_INFORMATIONS_KEY } = await import('@/utils/account/healthProfile')
       try {
         setStorageSync(USER_INFORMATIONS_KEY, createEmptyHealthProfile())
       } catch (e) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async (importOriginal) => ({
@@ -19,6 +19,10 @@ import { resetPackageDownloadForTests } from '@/utils/update/downloadGuard'
 import { fakeDownload } from '@/utils/update/__tests__/helpers'
 
 const downloadFile = vi.mocked(platform.downloadFile)
+
+// The pop-up's screen is imported on the first download; its first transform (Vant's pop-up and
+// styles) takes seconds on a busy machine, which is no part of what the test checks.
+beforeAll(() => import('@/components/update/UpdatePopup.vue'), 30_000)
 
 beforeEach(() => {
   localStorage.clear()

@@ -22,7 +22,7 @@
  *
  * Goals (medians): tap → content ≤ 100 ms warm and ≤ 250 ms cold for every
  * page; heap growth under 0.02 MB per round after the third.
- * Run: node bench/nav.mjs [--runs N] [--rounds N] [--no-build] [--no-memory]
+ * Run: node bench/nav.mjs [--runs N] [--rounds N] [--no-build] [--no-memory] [--no-opens]
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -195,9 +195,11 @@ async function measureOpen(browser, server, o) {
 
 /** The pages a memory round visits, with the queries that give them something to show. */
 function memoryRoutes() {
-  const all = [...readFileSync(join(root, 'src', 'app', 'routes.ts'), 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map(
-    (m) => m[1],
-  )
+  // A row of the route table: ['name', 'pages/…', …].
+  const all = [
+    ...readFileSync(join(root, 'src', 'app', 'routes.ts'), 'utf8').matchAll(/^\s*\['\w+', '(pages\/[^']+)'/gm),
+  ].map((m) => m[1])
+  if (all.length < 50) throw new Error(`the route table gave ${all.length} pages: has its layout changed?`)
   const left = new Set([
     'pages/index',
     'pages/login',
@@ -270,7 +272,7 @@ const opens = {}
 let memory = []
 const routes = memoryRoutes()
 try {
-  for (let i = 0; i < args.runs; i++) {
+  for (let i = 0; i < (args.has('--no-opens') ? 0 : args.runs); i++) {
     for (const o of OPENS) {
       const r = await measureOpen(browser, server, o)
       ;(opens[o.name] ??= []).push(r)
@@ -290,8 +292,8 @@ const summary = Object.fromEntries(
     {
       from: o.from,
       to: o.to,
-      cold: spread(opens[o.name].map((r) => r.cold)),
-      warm: spread(opens[o.name].map((r) => r.warm)),
+      cold: spread((opens[o.name] ?? []).map((r) => r.cold)),
+      warm: spread((opens[o.name] ?? []).map((r) => r.warm)),
     },
   ]),
 )

@@ -22,7 +22,8 @@
  *
  * Goals (medians): tap → content ≤ 100 ms warm and ≤ 250 ms cold for every
  * page; heap growth under 0.02 MB per round after the third.
- * Run: node bench/nav.mjs [--runs N] [--rounds N] [--no-build] [--no-memory] [--no-opens]
+ * Run: node bench/nav.mjs [--runs N] [--rounds N] [--no-build] [--dist DIR] [--no-memory] [--no-opens]
+ * (`--dist` measures a build kept elsewhere, to compare two builds in turn).
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -263,7 +264,8 @@ async function measureMemory(browser, server, routes) {
   }
 }
 
-const dist = buildOf('app', { build: args.build })
+const distArg = args.value('--dist')
+const dist = distArg ? { dir: distArg, dispose() {} } : buildOf('app', { build: args.build })
 const server = await backend(dist.dir)
 const browser = await launch()
 /** @type {Record<string, { cold: number, warm: number }[]>} */

@@ -12,6 +12,7 @@ export {
   setNavigationBarTitle,
   getRouteDef,
   hasPage,
+  preloadPage,
   isTabRoute,
   topPage,
   topPageCheck,

@@ -119,6 +119,22 @@ export function hasPage(route: string): boolean {
   return registry.defs.has(route) && registry.loaders.has(route)
 }
 
+/**
+ * Loads a page's code ahead of its opening, showing nothing; an opening
+ * later finds it loaded. False when the route has no page or its code could
+ * not be loaded (the opening then tries again).
+ */
+export async function preloadPage(route: string): Promise<boolean> {
+  const loader = registry.loaders.get(route)
+  if (!loader) return false
+  try {
+    await loader()
+    return true
+  } catch {
+    return false
+  }
+}
+
 export function addInterceptor(api: InterceptedApi, interceptor: Interceptor): void {
   interceptors[api].push(interceptor)
 }

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import {
   addInterceptor,
   configurePages,
   getCurrentPages,
+  preloadPage,
   navigateBack,
   navigateTo,
   reLaunch,
@@ -397,6 +398,26 @@ describe('a check that the page is still on top', () => {
   it('has nothing to protect without a page', () => {
     resetPagesForTests()
     expect(topPageCheck()()).toBe(true)
+  })
+})
+
+describe('loading a page ahead of its opening', () => {
+  it('loads the code once asked, refuses unknown pages and leaves a failed load to the opening', async () => {
+    let fails = true
+    const loader = vi.fn(async () => {
+      if (fails) throw new Error('chunk failed')
+      return { default: testPage('ahead') }
+    })
+    configurePages({ routes: [{ route: 'pages/home' }, { route: 'pages/a' }], pages: { ...pages, 'pages/a': loader } })
+    expect(await preloadPage('pages/nowhere')).toBe(false)
+    expect(await preloadPage('pages/a')).toBe(false)
+    fails = false
+    expect(await preloadPage('pages/a')).toBe(true)
+    expect(calls).toEqual([])
+    await navigateTo({ url: '/pages/a' })
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home', 'pages/a'])
+    expect(loader).toHaveBeenCalledTimes(3)
   })
 })
 

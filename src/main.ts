@@ -6,6 +6,7 @@ import '@/app/theme/mall.css'
 import '@/app/touch.css'
 import { configurePages } from '@/platform'
 import { ROUTES, TAB_BAR, pageLoaders } from '@/app/routes'
+import { startPrefetch } from '@/app/prefetch'
 import { installPlugins } from '@/plugins'
 import { installNavigationGuard } from '@/plugins/guard'
 import { pinia } from '@/store'
@@ -22,6 +23,7 @@ installPlugins(app)
 app.use(pinia)
 app.config.globalProperties.$store = useUserStore(pinia)
 installNavigationGuard()
+startPrefetch()
 // Mount on the next turn: evaluating the bundle and starting the app then run
 // as two shorter tasks, which keeps a slow phone responsive during start-up.
 setTimeout(() => app.mount('#app'), 0)

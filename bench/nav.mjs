@@ -9,9 +9,10 @@
  * information form. Each is opened from the page that links to it, by a
  * touch tap on its control; the time runs from the tap to the first frame
  * in which the page's content (a product card, a news item, …) is on
- * screen. Cold: the first open in a new phone (the page's code not loaded
- * yet); warm: back, then the same tap again (for the lecture tab, which
- * stays mounted, back is the home tab).
+ * screen. Cold: the first open in a new phone (the app may have loaded the
+ * page's code ahead while the page that links to it stood idle); warm: back,
+ * then the same tap again (for the lecture tab, which stays mounted, back is
+ * the home tab).
  *
  * Memory (without CPU throttle): ten rounds of 57 pages (every page but home,
  * which each visit returns to, the log-in pages, the two camera pages and
@@ -123,10 +124,25 @@ const OPENS = [
   },
 ]
 
-// After the shared probes: the time of the last tap, and what is on screen.
+// After the shared probes: the time of the last tap, what is on screen, and
+// when a frame that shows it has been drawn. That time is the earlier of two
+// marks that both come after the frame's paint: a task posted from the frame
+// (late when tasks were already queued, such as the decoding of pictures the
+// new content asks for) and the start of the next frame (late by up to a
+// frame).
 const NAV_PROBES = `
   window.__tapAt = 0;
   addEventListener('click', (e) => { window.__tapAt = e.timeStamp }, true);
+  window.__paintedWhen = (test) => new Promise((resolve) => {
+    const step = () => {
+      if (!test()) return requestAnimationFrame(step);
+      let done = false;
+      const mark = () => { if (!done) { done = true; resolve(performance.now()) } };
+      const ch = new MessageChannel(); ch.port1.onmessage = mark; ch.port2.postMessage(0);
+      requestAnimationFrame(mark);
+    };
+    requestAnimationFrame(step);
+  });
   window.__onScreen = (route, sel) => {
     const el = document.querySelector('[data-route="' + route + '"] ' + sel);
     if (!el) return false;
@@ -145,7 +161,7 @@ async function tapToContent(p, o) {
     ([route, sel]) => {
       const w = /** @type {any} */ (window)
       w.__tapAt = 0
-      w.__opened = w.__drawnWhen(() => w.__onScreen(route, sel))
+      w.__opened = w.__paintedWhen(() => w.__onScreen(route, sel))
     },
     [o.to, o.content],
   )

@@ -18,8 +18,10 @@
  * which each visit returns to, the log-in pages, the two camera pages and
  * the web viewer), each opened by its address and left for home once it has
  * settled; after each round the heap after garbage collection, DOM nodes
- * and listeners. Growth per round: from the end of round 3 to round 10,
- * divided by 7.
+ * and listeners, and from a heap snapshot what of the heap is the engine's
+ * compiled code and what the objects (self sizes, which do not add up to the
+ * heap figure exactly). Growth per round: from the end of round 3 to round
+ * 10, divided by 7.
  *
  * Goals (medians): tap → content ≤ 100 ms warm and ≤ 250 ms cold for every
  * page; heap growth under 0.02 MB per round after the third.
@@ -239,6 +241,40 @@ function memoryRoutes() {
 }
 
 /**
+ * What the heap holds, from a heap snapshot: the self sizes of the engine's
+ * compiled code (bytecode, machine code, feedback) and of everything else on
+ * the JavaScript heap (the app's objects, strings, closures, shapes). Blink's
+ * own objects, which the snapshot lists too, are left out: the heap figure
+ * does not count them either.
+ * @param {import('playwright-core').CDPSession} cdp
+ */
+async function heapSplit(cdp) {
+  /** @type {string[]} */
+  const chunks = []
+  /** @param {{ chunk: string }} e */
+  const collect = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  const snap = JSON.parse(chunks.join(''))
+  /** @type {string[]} */
+  const fields = snap.snapshot.meta.node_fields
+  /** @type {string[]} */
+  const types = snap.snapshot.meta.node_types[0]
+  const step = fields.length
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let code = 0
+  let objects = 0
+  for (let i = 0; i < snap.nodes.length; i += step) {
+    const type = types[snap.nodes[i + typeAt]]
+    if (type === 'code') code += snap.nodes[i + sizeAt]
+    else if (type !== 'native' && type !== 'synthetic') objects += snap.nodes[i + sizeAt]
+  }
+  return { code, objects }
+}
+
+/**
  * @param {import('playwright-core').Browser} browser
  * @param {Awaited<ReturnType<typeof backend>>} server
  * @param {string[]} routes
@@ -257,20 +293,33 @@ async function measureMemory(browser, server, routes) {
       await p.page.locator(`[data-route="${route}"]`).first().waitFor({ timeout: 10_000 })
       await p.net.quiet(300, 5000).catch(() => {})
     }
-    /** @type {{ round: number, heapMB: number, nodes: number, listeners: number }[]} */
+    /** @type {{ round: number, heapMB: number, objectsMB: number, codeMB: number, nodes: number, listeners: number }[]} */
     const rounds = []
     for (let round = 1; round <= ROUNDS; round++) {
       for (const url of routes) {
         await go(url)
         await go('pages/index')
       }
+      // The probes' long-task log grows with every task; these rounds do not read it.
+      await p.page.evaluate(() => {
+        ;/** @type {any} */ (window).__b.tasks.length = 0
+      })
       const heap = await heapAfterGc(p.cdp)
+      const split = await heapSplit(p.cdp)
       const counters = /** @type {{ nodes: number, jsEventListeners: number }} */ (
         await p.cdp.send('Memory.getDOMCounters')
       )
-      rounds.push({ round, heapMB: heap / 1024 / 1024, nodes: counters.nodes, listeners: counters.jsEventListeners })
+      rounds.push({
+        round,
+        heapMB: heap / 1024 / 1024,
+        objectsMB: split.objects / 1024 / 1024,
+        codeMB: split.code / 1024 / 1024,
+        nodes: counters.nodes,
+        listeners: counters.jsEventListeners,
+      })
       console.log(
-        `memory round ${round}/${ROUNDS}: heap ${(heap / 1024 / 1024).toFixed(3)} MB, ` +
+        `memory round ${round}/${ROUNDS}: heap ${(heap / 1024 / 1024).toFixed(3)} MB ` +
+          `(objects ${(split.objects / 1024 / 1024).toFixed(3)}, code ${(split.code / 1024 / 1024).toFixed(3)}), ` +
           `${counters.nodes} nodes, ${counters.jsEventListeners} listeners`,
       )
     }
@@ -325,18 +374,24 @@ console.log(
 
 const third = memory[2]
 const lastRound = memory[memory.length - 1]
-const growthMBPerRound =
-  third && lastRound && lastRound !== third ? (lastRound.heapMB - third.heapMB) / (lastRound.round - third.round) : NaN
+/** @param {'heapMB' | 'objectsMB' | 'codeMB'} key */
+const growthOf = (key) =>
+  third && lastRound && lastRound !== third ? (lastRound[key] - third[key]) / (lastRound.round - third.round) : NaN
+const growthMBPerRound = growthOf('heapMB')
 if (memory.length) {
   console.log(`\nMemory, ${ROUNDS} rounds of ${routes.length} pages`)
   console.log(
     table(
-      ['round', 'heap MB', 'DOM nodes', 'listeners'],
-      memory.map((m) => [String(m.round), m.heapMB, String(m.nodes), String(m.listeners)]),
+      ['round', 'heap MB', 'objects MB', 'code MB', 'DOM nodes', 'listeners'],
+      memory.map((m) => [String(m.round), m.heapMB, m.objectsMB, m.codeMB, String(m.nodes), String(m.listeners)]),
       3,
     ),
   )
-  console.log(`growth per round after the third: ${(growthMBPerRound * 1024).toFixed(1)} KB`)
+  const kbOf = (/** @type {number} */ mb) => `${(mb * 1024).toFixed(1)} KB`
+  console.log(
+    `growth per round after the third: ${kbOf(growthMBPerRound)} ` +
+      `(objects ${kbOf(growthOf('objectsMB'))}, code ${kbOf(growthOf('codeMB'))})`,
+  )
 }
 
 const all = Object.values(summary)
@@ -345,7 +400,13 @@ writeResult('nav', {
   goal: GOAL,
   opens: summary,
   perRun: opens,
-  memory: { pages: routes, rounds: memory, growthMBPerRound },
+  memory: {
+    pages: routes,
+    rounds: memory,
+    growthMBPerRound,
+    objectsGrowthMBPerRound: growthOf('objectsMB'),
+    codeGrowthMBPerRound: growthOf('codeMB'),
+  },
   goals: {
     warmWithin100: all.every((s) => s.warm.median <= GOAL.warm),
     coldWithin250: all.every((s) => s.cold.median <= GOAL.cold),

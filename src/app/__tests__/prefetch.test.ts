@@ -24,7 +24,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   },
 }))
 
-const { startPrefetch } = await import('../prefetch')
+const { START_SETTLE_MS, startPrefetch } = await import('../prefetch')
 
 async function idle(): Promise<void> {
   const entry = idleQueue.shift()
@@ -47,9 +47,30 @@ describe('loading the linked pages ahead', () => {
     platform.network = 'wifi'
     stop = startPrefetch()
   })
-  afterEach(() => stop())
+  afterEach(() => {
+    stop()
+    vi.useRealTimers()
+  })
+
+  /** The app has started on a page without links, so the next pages are no longer the start. */
+  const started = (): Promise<void> => show('pages/my/about/index')
+
+  it('leaves the start-up the network for a while on the page the app starts on', async () => {
+    vi.useFakeTimers()
+    await show('pages/shopping/favorite/favorite')
+    expect(idleQueue).toEqual([])
+    await vi.advanceTimersByTimeAsync(START_SETTLE_MS - 1)
+    expect(idleQueue).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await idle()
+    expect(platform.preloadPage.mock.calls).toEqual([['pages/shop/index']])
+    await show('pages/heart/news/news')
+    while (idleQueue.length) await idle()
+    expect(platform.preloadPage.mock.calls).toEqual([['pages/shop/index'], ['pages/heart/news/detail']])
+  })
 
   it('loads one linked page per idle period, in the order listed', async () => {
+    await started()
     await show('pages/shopping/favorite/favorite')
     expect(platform.preloadPage).not.toHaveBeenCalled()
     await idle()
@@ -60,6 +81,7 @@ describe('loading the linked pages ahead', () => {
   })
 
   it('drops the rest of a page’s list once another page is on top', async () => {
+    await started()
     await show('pages/shopping/favorite/favorite')
     await idle()
     await show('pages/heart/news/news')
@@ -68,6 +90,7 @@ describe('loading the linked pages ahead', () => {
   })
 
   it('loads a page once, tries a failed one again and tries nothing offline', async () => {
+    await started()
     platform.preloadPage.mockImplementation(async (route) => route !== 'pages/shopping/detail/detail')
     await show('pages/shop/index')
     await idle()

@@ -9,10 +9,10 @@
  * information form. Each is opened from the page that links to it, by a
  * touch tap on its control; the time runs from the tap to the first frame
  * in which the page's content (a product card, a news item, …) is on
- * screen. Cold: the first open in a new phone (the app may have loaded the
- * page's code ahead while the page that links to it stood idle); warm: back,
- * then the same tap again (for the lecture tab, which stays mounted, back is
- * the home tab).
+ * screen. Cold: the first open in a new phone, 6 s after the page that links
+ * to it has settled (the app may have loaded the page's code ahead while
+ * that page stood idle); warm: back, then the same tap again (for the
+ * lecture tab, which stays mounted, back is the home tab).
  *
  * Memory (without CPU throttle): ten rounds of 57 pages (every page but home,
  * which each visit returns to, the log-in pages, the two camera pages and
@@ -50,6 +50,8 @@ import {
 const args = cli({ runs: 5, min: 1 })
 const ROUNDS = Math.max(4, Number(args.value('--rounds')) || 10)
 const GOAL = { warm: 100, cold: 250, growthMBPerRound: 0.02 }
+/** How long the page that links to a page is looked at before its cold open. */
+const LOOK_MS = 6000
 
 /**
  * @typedef {object} Open
@@ -194,6 +196,10 @@ async function measureOpen(browser, server, o) {
     }
     await p.page.goto(`${server.base}/#/${o.from}`)
     await ready()
+    // A user looks at the page before the first tap; the app gives that idle
+    // time, once its start-up has settled, to the code of the linked pages.
+    await sleep(LOOK_MS)
+    await p.net.quiet(500, 20_000)
     const cold = await tapToContent(p, o)
     await p.net.quiet(500, 20_000)
     if (o.backTab) {

@@ -146,9 +146,12 @@ export async function backend(distDir, port = Number(process.env.BENCH_PORT ?? 0
 
 // ------------------------------------------------------------ the phone
 
-/** @returns {Promise<import('playwright-core').Browser>} */
-export function launch() {
-  return chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS, headless: true })
+/**
+ * @param {string[]} [extraArgs] more Chromium switches
+ * @returns {Promise<import('playwright-core').Browser>}
+ */
+export function launch(extraArgs = []) {
+  return chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS, ...extraArgs], headless: true })
 }
 
 /**

@@ -25,7 +25,10 @@
  *
  * Goals (medians): tap → content ≤ 100 ms warm and ≤ 250 ms cold for every
  * page; heap growth under 0.02 MB per round after the third.
- * Run: node bench/nav.mjs [--runs N] [--rounds N] [--no-build] [--dist DIR] [--no-memory] [--no-opens]
+ * Run: node bench/nav.mjs [--runs N] [--rounds N] [--no-build] [--dist DIR] [--no-memory] [--no-opens] [--no-jit]
+ * (`--no-jit` weighs the memory rounds with the engine's compilers off, to
+ * tell what the app keeps from what the engine compiles; the memory goal is
+ * then not met, since it holds for the engine as it ships).
  * (`--dist` measures a build kept elsewhere, to compare two builds in turn).
  */
 import { readFileSync } from 'node:fs'
@@ -50,6 +53,12 @@ import {
 const args = cli({ runs: 5, min: 1 })
 const ROUNDS = Math.max(4, Number(args.value('--rounds')) || 10)
 const GOAL = { warm: 100, cold: 250, growthMBPerRound: 0.02 }
+/**
+ * The engine's switches for `--no-jit`: bytecode only, none of the compilers
+ * that turn hot functions into machine code, whose code is what keeps growing
+ * from round to round; with it the rounds show what the app itself keeps.
+ */
+const NO_JIT = '--no-opt --no-maglev --no-sparkplug'
 /** How long the page that links to a page is looked at before its cold open. */
 const LOOK_MS = 6000
 
@@ -352,7 +361,16 @@ try {
       console.log(`run ${i + 1}/${args.runs} ${o.name}: cold ${r.cold.toFixed(0)} ms, warm ${r.warm.toFixed(0)} ms`)
     }
   }
-  if (!args.has('--no-memory')) memory = await measureMemory(browser, server, routes)
+  if (!args.has('--no-memory')) {
+    if (args.has('--no-jit')) {
+      const plain = await launch([`--js-flags=${NO_JIT}`])
+      try {
+        memory = await measureMemory(plain, server, routes)
+      } finally {
+        await plain.close()
+      }
+    } else memory = await measureMemory(browser, server, routes)
+  }
 } finally {
   await browser.close()
   await server.close()
@@ -407,6 +425,7 @@ writeResult('nav', {
   opens: summary,
   perRun: opens,
   memory: {
+    jit: !args.has('--no-jit'),
     pages: routes,
     rounds: memory,
     growthMBPerRound,
@@ -416,6 +435,6 @@ writeResult('nav', {
   goals: {
     warmWithin100: all.every((s) => s.warm.median <= GOAL.warm),
     coldWithin250: all.every((s) => s.cold.median <= GOAL.cold),
-    heapLevelAfterThirdRound: growthMBPerRound < GOAL.growthMBPerRound,
+    heapLevelAfterThirdRound: !args.has('--no-jit') && growthMBPerRound < GOAL.growthMBPerRound,
   },
 })

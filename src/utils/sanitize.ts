@@ -221,6 +221,100 @@ export function sanitizeToFragment(html: unknown, options: SanitizeOptions = {})
   }
 }
 
+/**
+ * A body cut at its top-level nodes into pieces of about `pieceChars`
+ * characters of text, each cleaned only when it is asked for, so a long
+ * body costs, up front, what its first pieces cost. A piece is the markup of
+ * a run of top-level nodes of the body parsed into a document that runs and
+ * loads nothing, cleaned by the same call as `sanitizeToFragment` and so
+ * held to exactly its rules, whatever the cut.
+ *
+ * Only the body's first PREFIX_CHARS are parsed at first. Its top-level
+ * nodes that have a next sibling in that parse are complete: the parser
+ * never goes back into an element it has closed, so the whole body's parse
+ * starts with the same nodes, and it takes over from there when more is
+ * asked for.
+ */
+export interface SanitizedPieces {
+  /** Whether there is a piece `i` (parsing on as far as needed). */
+  has(i: number): boolean
+  /** Characters of text in piece `i` as it came (before cleaning). */
+  chars(i: number): number
+  /** Characters of text in the whole body: exact once it has all been parsed, else estimated. */
+  totalChars(): number
+  /** Piece `i` cleaned: a new fragment on each call; null when there is no piece `i`. */
+  piece(i: number): DocumentFragment | null
+}
+
+const PREFIX_CHARS = 8000
+
+/** Null without a DOM to sanitise with. */
+export function sanitizeInPieces(
+  html: unknown,
+  pieceChars: number,
+  options: SanitizeOptions = {},
+): SanitizedPieces | null {
+  const text = typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html)
+  if (!getPurifier() || typeof DOMParser !== 'function') return null
+  const parse = (markup: string) => new DOMParser().parseFromString(markup, 'text/html').body
+  const imageBaseUrl = options.imageBaseUrl
+
+  let body = parse(text.length > PREFIX_CHARS ? text.slice(0, PREFIX_CHARS) : text)
+  let whole = text.length <= PREFIX_CHARS
+  /** Nodes of the parse so far known to be complete; the next one to group. */
+  let usable = whole ? Infinity : body.childNodes.length - 1
+  let taken = 0
+  let nextNode: ChildNode | null = body.firstChild
+  let total = whole ? (body.textContent ?? '').length : NaN
+  const prefixRatio = whole ? 1 : (body.textContent ?? '').length / Math.max(1, PREFIX_CHARS)
+
+  const runs: string[] = []
+  const sizes: number[] = []
+
+  function parseWhole(): void {
+    body = parse(text)
+    whole = true
+    usable = Infinity
+    nextNode = body.childNodes[taken] ?? null
+    total = (body.textContent ?? '').length
+  }
+
+  /** Groups one more run of nodes; false at the body's end. */
+  function groupNext(): boolean {
+    const holder = body.ownerDocument.createElement('div')
+    let size = 0
+    while (size < pieceChars) {
+      if (taken >= usable) parseWhole()
+      const node = nextNode
+      if (!node) break
+      nextNode = node.nextSibling
+      taken += 1
+      size += (node.textContent ?? '').length
+      holder.appendChild(node)
+    }
+    if (!holder.hasChildNodes()) return false
+    runs.push(holder.innerHTML)
+    sizes.push(size)
+    return true
+  }
+
+  const has = (i: number): boolean => {
+    if (!Number.isInteger(i) || i < 0) return false
+    while (runs.length <= i) if (!groupNext()) return false
+    return true
+  }
+
+  return {
+    has,
+    chars: (i) => sizes[i] ?? 0,
+    totalChars: () => (whole ? total : Math.round(text.length * prefixRatio)),
+    piece(i) {
+      if (!has(i)) return null
+      return sanitizeToFragment(runs[i], { imageBaseUrl }) ?? body.ownerDocument.createDocumentFragment()
+    },
+  }
+}
+
 let prepared = false
 /**
  * Builds the sanitiser and runs it once on a small sample, so that the first

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ALL_HOSTILE_HTML, HOSTILE_BODIES, hostileFindings } from '../../../e2e/hostileHtml'
 import { HIGHLIGHT_STYLE } from '@/utils/text/markupEscape'
 import { NEWS_HIGHLIGHT_STYLE } from '@/utils/lecture/newsList'
-import { joinImageRoot, sanitizeHtml, sanitizeToFragment } from '../sanitize'
+import { joinImageRoot, sanitizeHtml, sanitizeInPieces, sanitizeToFragment } from '../sanitize'
 
 function parsed(html: string): HTMLElement {
   const box = document.createElement('div')
@@ -102,5 +102,60 @@ describe('sanitizeHtml', () => {
   it('should give nothing for nothing', () => {
     expect(sanitizeHtml(undefined)).toBe('')
     expect(sanitizeHtml('')).toBe('')
+  })
+})
+
+describe('sanitizeInPieces', () => {
+  /** Every piece, cleaned, as markup and as nodes. */
+  function allPieces(html: string, pieceChars: number) {
+    const pieces = sanitizeInPieces(html, pieceChars, { imageBaseUrl: 'https://img.test' })!
+    const box = document.createElement('div')
+    const chars: number[] = []
+    for (let i = 0; pieces.has(i); i++) {
+      box.appendChild(pieces.piece(i)!)
+      chars.push(pieces.chars(i))
+    }
+    return { pieces, box, chars }
+  }
+
+  // Long enough that only its start is parsed at first, and the rest once it is asked for.
+  const plain = Array.from({ length: 400 }, (_, i) => `<p>第${i}段<b style="color: red">粗</b>文字</p>`).join('')
+  const long = plain + ALL_HOSTILE_HTML
+
+  it.each([
+    ['a long body', plain],
+    ['a body cut inside a tag and inside a comment', '<p>甲</p><!-- 注 -->'.repeat(450) + '<p title="a>b">乙</p>'],
+  ])('should clean %s piece by piece exactly as in one go', (_, html) => {
+    for (const pieceChars of [1, 40, 600]) {
+      expect(allPieces(html, pieceChars).box.innerHTML).toBe(sanitizeHtml(html, { imageBaseUrl: 'https://img.test' }))
+    }
+  })
+
+  it.each([
+    ['every hostile body', ALL_HOSTILE_HTML],
+    ['every hostile body after a long start', long],
+  ])('should defuse %s in every piece, losing no text that cleaning it in one go keeps', (_, html) => {
+    const inOneGo = parsed(sanitizeHtml(html)).textContent!
+    for (const pieceChars of [1, 40, 600]) {
+      const { box } = allPieces(html, pieceChars)
+      expect(hostileFindings(box)).toEqual([])
+      for (const { keeps } of HOSTILE_BODIES)
+        if (keeps && inOneGo.includes(keeps)) expect(box.textContent).toContain(keeps)
+    }
+  })
+
+  it('should cut at top-level nodes, counting their text, and estimate the whole before it is read', () => {
+    const pieces = sanitizeInPieces(long, 30)!
+    expect(pieces.totalChars()).toBeGreaterThan(0)
+    const { chars } = allPieces(long, 30)
+    expect(chars.every((c) => c >= 30 || c === chars.at(-1))).toBe(true)
+    const whole = new DOMParser().parseFromString(long, 'text/html').body
+    expect(chars.reduce((a, b) => a + b, 0)).toBe(whole.textContent!.length)
+    expect(pieces.has(-1)).toBe(false)
+    expect(pieces.piece(10_000)).toBeNull()
+  })
+
+  it('should give no pieces for nothing', () => {
+    expect(sanitizeInPieces('', 600)!.has(0)).toBe(false)
   })
 })

@@ -1,9 +1,11 @@
 import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
+import { chapterTextOf } from '@/utils/reader/chapterText'
 import { createProgressiveHtml, type ProgressiveHtml } from '@/utils/reader/progressiveHtml'
 
 /** What both chapter views (paged and scrolling) draw the text with. */
 export interface ChapterTextProps {
   title: string
+  /** The chapter's `content`: clean markup, or the mark of its text (see chapterText). */
   html: string
   fontSize: number
   lineHeight: number
@@ -13,9 +15,10 @@ export interface ChapterTextProps {
 }
 
 /**
- * Lays the chapter into `body` a piece at a time: new HTML is split anew, a
- * change of a style that moves the text (or of what `layout` reads) lays it
- * out again. `until` is how far down, in px, the visible window reaches.
+ * Lays the chapter into `body` a piece at a time (the scroll mode): new
+ * content starts anew, a change of a style that moves the text (or of what
+ * `layout` reads) lays it out again. `until` is how far down, in px, the
+ * visible window reaches.
  */
 export function useChapterBody(
   props: ChapterTextProps,
@@ -28,23 +31,26 @@ export function useChapterBody(
   onMounted(() => {
     if (!body.value) return
     progressive = createProgressiveHtml(body.value, measure)
-    progressive.setContent(props.html, until())
+    progressive.setText(chapterTextOf(props.html), until())
   })
+  // One watcher, so new text with its new title is laid out once, not once more for the title.
   watch(
-    () => props.html,
-    (html) => progressive?.setContent(html, until()),
-    { flush: 'post' },
-  )
-  watch(
-    () => [props.fontSize, props.lineHeight, props.fontFamily, props.sideMargin, props.title, ...layout()],
-    () => progressive?.relayout(until()),
+    () => [props.html, props.fontSize, props.lineHeight, props.fontFamily, props.sideMargin, props.title, ...layout()],
+    ([html], [was]) => {
+      if (html !== was) progressive?.setText(chapterTextOf(html as string), until())
+      else progressive?.relayout(until())
+    },
     { flush: 'post' },
   )
   onBeforeUnmount(() => progressive?.dispose())
   return { settled: () => progressive?.settled() ?? Promise.resolve() }
 }
 
-/** The text block's font, colour and side margins; top and bottom padding are the view's own. */
+/**
+ * The text block's font, colour and side margins; top and bottom padding are
+ * the view's own. `--reader-line` lets the text's own rules (headings) take
+ * whole lines.
+ */
 export function chapterTextStyle(
   props: ChapterTextProps,
   paddingTop: string,

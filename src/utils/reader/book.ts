@@ -1,7 +1,7 @@
 import { ref, shallowReactive, shallowRef, type ShallowRef } from 'vue'
 import { listChapterContent } from '@/api/system/classics'
-import { prepareSanitizer, sanitizeHtml, sanitizeToFragment } from '@/utils/sanitize'
-import { rememberParsed } from '@/utils/reader/parsedCache'
+import { prepareSanitizer, sanitizeHtml } from '@/utils/sanitize'
+import { chapterTextFromServer, markFor, releaseMark } from '@/utils/reader/chapterText'
 import { asRecord, firstOf } from '@/utils/reader/classics'
 import type { BookId, ReaderBook, ReaderChapter } from '@/types/reader'
 
@@ -20,10 +20,15 @@ function number(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** Sanitised markup of a fetched chapter; its nodes are kept for the reader to insert as they are. */
-function sanitizeForReader(raw: string): string {
-  const fragment = sanitizeToFragment(raw)
-  return fragment ? rememberParsed(fragment) : sanitizeHtml(raw)
+/**
+ * The `content` of a fetched chapter: the mark of its text, which is cleaned
+ * a piece at a time as the reader lays it out; "" when nothing is left of it.
+ * Without a DOM to cut it with, the whole text is cleaned at once.
+ */
+function contentForReader(raw: string): string {
+  if (typeof document === 'undefined') return sanitizeHtml(raw)
+  const text = chapterTextFromServer(raw)
+  return text ? markFor(text) : ''
 }
 
 /**
@@ -95,7 +100,7 @@ export function createReaderBook(hooks: ReaderBookHooks = {}) {
       prepareSanitizer()
       const reply = await pending
       const raw = text(asRecord(asRecord(reply).data).content)
-      const safe = raw === '' ? '' : sanitizeForReader(raw)
+      const safe = raw === '' ? '' : contentForReader(raw)
       if (safe !== '') {
         chapter.content = safe
         chapter.hasContent = true
@@ -150,6 +155,7 @@ export function createReaderBook(hooks: ReaderBookHooks = {}) {
   }
 
   function empty(chapter: ReaderChapter): void {
+    releaseMark(chapter.content)
     chapter.content = ''
     chapter.hasContent = false
   }

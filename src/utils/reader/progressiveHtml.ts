@@ -1,14 +1,13 @@
-import { takeParsed } from '@/utils/reader/parsedCache'
+import type { ChapterText } from '@/utils/reader/chapterText'
 
 /**
- * Lays a chapter out a piece at a time. The sanitised HTML is parsed once
- * into hidden chunks of about CHUNK_CHARS characters (a page holds 300 to 600); the chunks that the
- * visible window needs are shown at once, so the first page is drawn after
+ * Lays a chapter out a piece at a time in one flow (the scroll mode). The
+ * text's pieces become hidden chunks as they are needed; the chunks that the
+ * visible window needs are shown at once, so the first screen is drawn after
  * laying out a few pages of text instead of the whole chapter, and the rest
- * are shown in later tasks. `settled()` resolves once every chunk is laid out
- * (the page count is taken only then).
+ * are cleaned and shown in later tasks. `settled()` resolves once every chunk
+ * is laid out (the page count is taken only then).
  */
-export const CHUNK_CHARS = 600
 /** Chunks shown per later task. */
 const CHUNKS_PER_TASK = 1
 
@@ -18,19 +17,16 @@ const NO_FRAME_MS = 100
 const HIDDEN = 'reader-chunk--hidden'
 
 export interface ProgressiveHtml {
-  /** New content: parses it into hidden chunks and shows what covers `until` px. */
-  setContent(html: string, until: number): void
+  /** New text (or none): shows what covers `until` px. */
+  setText(text: ChapterText | null, until: number): void
   /** Styles changed: hides every chunk and shows them again, the window's first. */
   relayout(until: number): void
   settled(): Promise<void>
   dispose(): void
 }
 
-function textLength(node: Node): number {
-  return (node.textContent ?? '').length
-}
-
 export function createProgressiveHtml(body: HTMLElement, measure: () => number): ProgressiveHtml {
+  let text: ChapterText | null = null
   let chunks: HTMLElement[] = []
   let shown = 0
   let timer: ReturnType<typeof setTimeout> | null = null
@@ -57,15 +53,22 @@ export function createProgressiveHtml(body: HTMLElement, measure: () => number):
   }
 
   function showNext(): void {
-    const c = chunks[shown]
-    if (!c) return
+    if (!text?.has(shown)) return
+    let c = chunks[shown]
+    if (!c) {
+      c = body.ownerDocument.createElement('div')
+      c.className = 'reader-chunk'
+      c.append((text as ChapterText).take(shown))
+      chunks[shown] = c
+      body.appendChild(c)
+    }
     c.classList.remove(HIDDEN)
     shown += 1
   }
 
   function continueLater(): void {
     cancelPending()
-    if (shown >= chunks.length) {
+    if (!text?.has(shown)) {
       finish()
       return
     }
@@ -99,46 +102,23 @@ export function createProgressiveHtml(body: HTMLElement, measure: () => number):
 
   function showUntil(until: number): void {
     showNext()
-    while (shown < chunks.length && measure() < until) showNext()
-    if (shown >= chunks.length) finish()
+    while (text?.has(shown) && measure() < until) showNext()
+    if (!text?.has(shown)) finish()
     else continueAfterFrame()
   }
 
-  function split(html: string): HTMLElement[] {
-    const doc = body.ownerDocument
-    let nodes = takeParsed(html)
-    if (!nodes) {
-      const tpl = doc.createElement('template')
-      tpl.innerHTML = html
-      nodes = tpl.content
-    }
-    const out: HTMLElement[] = []
-    let current: HTMLElement | null = null
-    let size = 0
-    for (const node of Array.from(nodes.childNodes)) {
-      if (!current || size >= CHUNK_CHARS) {
-        current = doc.createElement('div')
-        current.className = 'reader-chunk ' + HIDDEN
-        out.push(current)
-        size = 0
-      }
-      current.appendChild(node)
-      size += textLength(node)
-    }
-    return out
-  }
-
   return {
-    setContent(html, until) {
+    setText(t, until) {
       restartSettle()
-      chunks = html === '' ? [] : split(html)
+      text = t
+      chunks = []
       shown = 0
-      body.replaceChildren(...chunks)
-      if (chunks.length === 0) finish()
+      body.replaceChildren()
+      if (!text?.has(0)) finish()
       else showUntil(until)
     },
     relayout(until) {
-      if (chunks.length === 0) return
+      if (!text?.has(0)) return
       restartSettle()
       for (const c of chunks) c.classList.add(HIDDEN)
       shown = 0
@@ -147,6 +127,7 @@ export function createProgressiveHtml(body: HTMLElement, measure: () => number):
     settled: () => done,
     dispose() {
       finish()
+      text = null
       chunks = []
     },
   }

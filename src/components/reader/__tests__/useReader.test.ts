@@ -52,6 +52,15 @@ vi.mock('@/platform', async (importOriginal) => {
 })
 
 const { useReader } = await import('@/components/reader/useReader')
+const { chapterTextOf } = await import('@/utils/reader/chapterText')
+
+/** The markup a chapter's text comes to, piece after piece. */
+function textOf(chapter: { content: string }): string {
+  const text = chapterTextOf(chapter.content)
+  const box = document.createElement('div')
+  for (let i = 0; text?.has(i); i++) box.appendChild(text.take(i))
+  return box.innerHTML
+}
 
 const WIN = { windowWidth: 390, windowHeight: 844, statusBarHeight: 0 }
 const PAGE = 744
@@ -105,8 +114,7 @@ describe('opening and the saved position', () => {
     expect(r.step).toBe(2)
     expect(toasts).toContain('已恢复上次阅读位置')
     expect(r.chapters.map((c) => c.hasContent)).toEqual([true, true, true])
-    expect(r.chapters[0]!.content).not.toContain('script')
-    expect(r.chapters[1]!.content).not.toContain('onclick')
+    expect(r.chapters.slice(0, 2).map(textOf)).toEqual(['<p>一</p>', '<p>二</p>'])
     r.dispose()
   })
 

@@ -4,6 +4,7 @@ const api = vi.hoisted(() => ({ listChapterContent: vi.fn() }))
 vi.mock('@/api/system/classics', () => api)
 
 const { buildBook, createReaderBook, formatBytes } = await import('@/utils/reader/book')
+const { chapterTextOf } = await import('@/utils/reader/chapterText')
 
 function book(n: number, rows?: unknown[]) {
   const m = createReaderBook()
@@ -57,6 +58,31 @@ describe('reader book model', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(api.listChapterContent).toHaveBeenCalledTimes(1)
     expect(m.chapters()[1]!.hasContent).toBe(true)
+  })
+
+  it('keeps a fetched text cleaned, as its mark names it, until the chapter is emptied', async () => {
+    api.listChapterContent.mockImplementation(async () => ({
+      data: { content: '<p onclick="x()">甲</p><script>y()</script><p>乙</p>' },
+    }))
+    const m = book(3)
+    expect(await m.loadChapterContent(2)).toBe(true)
+    const c = m.chapters()[2]!
+    const text = chapterTextOf(c.content)!
+    const box = document.createElement('div')
+    for (let i = 0; text.has(i); i++) box.appendChild(text.take(i))
+    expect(box.innerHTML).toBe('<p>甲</p><p>乙</p>')
+    m.cleanupDistantChapters(0)
+    expect(c.hasContent).toBe(false)
+    expect(chapterTextOf(c.content)).toBeNull()
+  })
+
+  it('shows the empty-text placeholder for a reply that nothing is left of once cleaned', async () => {
+    api.listChapterContent.mockImplementation(async () => ({
+      data: { content: '<script>y()</script><iframe></iframe>' },
+    }))
+    const m = book(1)
+    expect(await m.loadChapterContent(0)).toBe(false)
+    expect(m.chapters()[0]!.content).toBe('<p>该章节内容暂时无法加载</p>')
   })
 
   it('preloads the neighbours and keeps at most three texts after a change', async () => {

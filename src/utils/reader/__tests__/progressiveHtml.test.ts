@@ -1,16 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CHUNK_CHARS, createProgressiveHtml } from '@/utils/reader/progressiveHtml'
+import { PIECE_CHARS, chapterTextFromMarkup } from '@/utils/reader/chapterText'
+import { createProgressiveHtml } from '@/utils/reader/progressiveHtml'
 
 afterEach(() => vi.useRealTimers())
 
-describe('progressive chapter layout', () => {
+const para = '<p>' + '字'.repeat(PIECE_CHARS) + '</p>'
+
+describe('progressive chapter layout of the scroll mode', () => {
   it('adds nothing to the first frame beyond what the window needs', async () => {
     vi.useFakeTimers()
     const body = document.createElement('div')
     const measure = () => body.querySelectorAll('.reader-chunk:not(.reader-chunk--hidden)').length * 100
     const p = createProgressiveHtml(body, measure)
-    p.setContent(('<p>' + '字'.repeat(CHUNK_CHARS) + '</p>').repeat(4), 150)
+    p.setText(chapterTextFromMarkup(para.repeat(4)), 150)
     expect(measure()).toBe(200)
+    expect(body.textContent!.length).toBe(2 * PIECE_CHARS)
     await vi.advanceTimersByTimeAsync(0)
     expect(measure()).toBe(200)
     await vi.advanceTimersByTimeAsync(20)
@@ -25,16 +29,15 @@ describe('progressive chapter layout', () => {
     // Stand-in layout: 100 px per shown chunk.
     const measure = () => body.querySelectorAll('.reader-chunk:not(.reader-chunk--hidden)').length * 100
     const p = createProgressiveHtml(body, measure)
-    const para = '<p>' + '字'.repeat(CHUNK_CHARS) + '</p>'
     let settled = false
-    p.setContent(para.repeat(6), 250)
+    p.setText(chapterTextFromMarkup(para.repeat(6)), 250)
     void p.settled().then(() => (settled = true))
     expect(measure()).toBe(300)
-    expect(body.textContent!.length).toBe(6 * CHUNK_CHARS)
     await vi.advanceTimersByTimeAsync(0)
     expect(settled).toBe(false)
     await vi.runAllTimersAsync()
     expect(measure()).toBe(600)
+    expect(body.textContent!.length).toBe(6 * PIECE_CHARS)
     expect(settled).toBe(true)
 
     p.relayout(100)
@@ -42,7 +45,7 @@ describe('progressive chapter layout', () => {
     await vi.runAllTimersAsync()
     expect(measure()).toBe(600)
 
-    p.setContent('', 100)
+    p.setText(null, 100)
     await expect(p.settled()).resolves.toBeUndefined()
     expect(body.childElementCount).toBe(0)
   })

@@ -269,7 +269,8 @@ export function useReader(options: ReaderOptions = {}) {
 
   // What the parts keep to themselves and to this controller.
   const { toggleNight, readScreenBrightness, listenForFont, ...settingMembers } = settings
-  const { readWindowSize, setView, inScrollMode, isMeasuring, scrollRange, scrollViewTo, ...layoutMembers } = layout
+  const { readWindowSize, setView, inScrollMode, isMeasuring, canShow, scrollRange, scrollViewTo, ...layoutMembers } =
+    layout
   const { startAuto, stopAuto, ...autoMembers } = autoTurn
   const { placeStep, restoreAtPercent, resetScrollSwitch, disposePaging, ...pagingMembers } = paging
 

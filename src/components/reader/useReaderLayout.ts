@@ -1,6 +1,7 @@
 import { computed, nextTick, ref, type Ref } from 'vue'
-import { countPages, lineHeightsOf, pageHeightOf } from '@/utils/reader/paging'
+import { countPages, lineHeightsOf, pageHeightOf, provisionalSize } from '@/utils/reader/paging'
 import { PAGE_TYPE, type PageType } from '@/utils/reader/modes'
+import type { LayoutProgress } from '@/utils/reader/pagedPieces'
 
 /** What the page's reading view gives the controller. */
 export interface ReaderView {
@@ -10,6 +11,12 @@ export interface ReaderView {
   scrollTo(offset: number): void
   /** Resolves once the whole chapter is laid out (it is laid out a piece at a time). */
   settled?(): Promise<void>
+  /**
+   * Lays out, now, what reaches `y` px down the chapter where it can do so
+   * quickly; whether the chapter is laid out that far. A view without it is
+   * laid out only as a whole.
+   */
+  reach?(y: number): boolean
 }
 
 export interface WindowInfo {
@@ -72,6 +79,33 @@ export function useReaderLayout(options: ReaderLayoutOptions) {
   /** While the chapter is still being laid out its page count is not known. */
   const isMeasuring = (): boolean => measuring > 0
 
+  /**
+   * Whether page `target` can be shown: always once the chapter is
+   * counted; while it is still being laid out, when it is laid out down to
+   * that page's end (a turn may lay out what is missing).
+   */
+  function canShow(target: number): boolean {
+    if (!isMeasuring()) return true
+    if (target < 0) return false
+    return view?.reach?.((target + 1) * height.value) ?? false
+  }
+
+  /**
+   * The paged view's layout grew. A new chapter shows a page count from its
+   * estimated height until it is counted; a relayout keeps the count it has
+   * until the new one is taken. A complete layout is counted by `getHeight`.
+   */
+  function onLayoutProgress(p: LayoutProgress): void {
+    if (p.done || !p.fresh || !(height.value > 0)) return
+    size.value = provisionalSize(p.laidOut, p.estimate, height.value)
+    contentHeight.value = p.estimate
+  }
+
+  /** A counted chapter changed by itself (a picture arrived): count it again. */
+  function onLayoutChanged(): void {
+    if (!isMeasuring() && options.isAlive()) countFromView(false)
+  }
+
   /** How far the scroll mode's chapter can scroll. */
   const scrollRange = (): number => Math.max(0, contentHeight.value - height.value)
 
@@ -117,6 +151,9 @@ export function useReaderLayout(options: ReaderLayoutOptions) {
     setView,
     inScrollMode,
     isMeasuring,
+    canShow,
+    onLayoutProgress,
+    onLayoutChanged,
     scrollRange,
     scrollViewTo,
     getHeight,

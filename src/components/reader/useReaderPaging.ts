@@ -100,7 +100,7 @@ export function useReaderPaging(options: ReaderPagingOptions) {
   /**
    * Moves to another chapter. The lock closes first, so no second tap can
    * start another change (or save for the wrong chapter) while this one
-   * waits for its save and fetch.
+   * waits for its save and fetch; it opens once the new page is shown.
    */
   async function changeChapter(target: number, landOnLast: boolean): Promise<void> {
     isClick.value = false
@@ -114,7 +114,13 @@ export function useReaderPaging(options: ReaderPagingOptions) {
       step.value = 0
       scrollPage.value = 0
       setScroll(0)
-      await layout.getHeight(landOnLast)
+      // Its last page needs its page count; its first is there once it is rendered,
+      // so taps turn while the rest is still being laid out.
+      if (landOnLast) await layout.getHeight(true)
+      else {
+        void layout.getHeight(false)
+        await nextTick()
+      }
       sliderValue.value = landOnLast ? 100 : 0
       book.preloadChapters(target)
       book.cleanupDistantChapters(target)
@@ -124,17 +130,19 @@ export function useReaderPaging(options: ReaderPagingOptions) {
   }
 
   function next(trigger?: unknown): void {
-    if (isClick.value && !layout.isMeasuring()) {
+    if (isClick.value && layout.canShow(step.value + 1)) {
       if (step.value < size.value - 1) {
         step.value += 1
         sliderValue.value = round1((step.value / (size.value - 1)) * 100)
         lock()
-      } else if (!options.isLast()) {
-        void changeChapter(read.value + 1, false)
-      } else {
-        void showToast({ title: LAST_PAGE_TEXT, icon: 'none' })
-        // The end of the book ends automatic turning.
-        if (autoTurn.auto.value) autoTurn.stopAuto()
+      } else if (!layout.isMeasuring()) {
+        if (!options.isLast()) {
+          void changeChapter(read.value + 1, false)
+        } else {
+          void showToast({ title: LAST_PAGE_TEXT, icon: 'none' })
+          // The end of the book ends automatic turning.
+          if (autoTurn.auto.value) autoTurn.stopAuto()
+        }
       }
     }
     options.onTurned()
@@ -142,7 +150,7 @@ export function useReaderPaging(options: ReaderPagingOptions) {
   }
 
   function prev(): void {
-    if (isClick.value && !layout.isMeasuring()) {
+    if (isClick.value && layout.canShow(Math.max(0, step.value - 1))) {
       if (step.value > 0) {
         step.value -= 1
         sliderValue.value = size.value > 1 ? round1((step.value / (size.value - 1)) * 100) : 0

@@ -101,3 +101,24 @@ export function formatPercent(page: number): string {
   if (Number.isInteger(v) && v % 2 === 0) return String(v)
   return v.toFixed(1)
 }
+
+/**
+ * The first line boundary at or below `y` when lines are `line` px apart
+ * from 0. Layout rounds line boxes to fractions of a pixel, so a height
+ * that comes within half a pixel of a boundary counts as reaching it.
+ */
+export function snapToLine(y: number, line: number): number {
+  if (!(line > 0) || !Number.isFinite(y)) return y
+  return Math.max(0, Math.ceil((y - 0.5) / line)) * line
+}
+
+/**
+ * The page count to show while a chapter is still being laid out: the
+ * count its estimated height gives, and always more pages than are laid
+ * out, so no page that is laid out counts as the last one.
+ */
+export function provisionalSize(laidOut: number, estimate: number, height: number): number {
+  if (!(height > 0)) return 0
+  const counted = countPages(Math.max(laidOut, estimate), height)?.size ?? 1
+  return Math.max(counted, Math.floor(Math.max(0, laidOut) / height) + 2)
+}

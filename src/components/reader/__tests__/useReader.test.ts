@@ -230,6 +230,57 @@ describe('turning', () => {
   })
 })
 
+describe('turning while a chapter is being laid out', () => {
+  it('turns as far as it is laid out, and leaves it forward only once it is counted', async () => {
+    const r = useReader({ windowInfo: () => WIN, fullScreen: () => {} })
+    let laidOut = 0
+    // Like the view: one layout under way at a time, which every caller waits for.
+    let layout: Promise<void> | null = null
+    let finish = () => {}
+    const settled = () =>
+      (layout ??= new Promise<void>((res) => {
+        finish = () => {
+          layout = null
+          res()
+        }
+      }))
+    r.setView({ measure: () => 10 * PAGE, scrollTo: () => {}, settled, reach: (y) => y <= laidOut })
+    r.start()
+    void r.onLoadQuery(QUERY)
+    await vi.advanceTimersByTimeAsync(50)
+    laidOut = 2 * PAGE
+    r.onLayoutProgress({ laidOut, estimate: 10 * PAGE, done: false, fresh: true })
+    expect(r.size).toBe(10)
+    r.next()
+    await vi.advanceTimersByTimeAsync(350)
+    r.next()
+    await vi.advanceTimersByTimeAsync(350)
+    expect([r.read, r.step, r.page]).toEqual([0, 1, 11.1])
+
+    finish()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(r.size).toBe(10)
+    laidOut = 20 * PAGE
+    for (let i = 0; i < 8; i++) {
+      r.next()
+      await vi.advanceTimersByTimeAsync(350)
+    }
+    expect(r.step).toBe(9)
+    // A new font lays the chapter out anew: its end is not known until it is counted again.
+    r.fontNext()
+    await vi.advanceTimersByTimeAsync(50)
+    r.next()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([r.read, r.step]).toEqual([0, 9])
+    finish()
+    await vi.advanceTimersByTimeAsync(50)
+    r.next()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([r.read, r.step]).toEqual([1, 0])
+    r.dispose()
+  })
+})
+
 describe('automatic turning', () => {
   it('turns through pages and chapters and stops at the end of the book', async () => {
     const { r } = open(QUERY)

@@ -6,8 +6,10 @@ import {
   pageHeightOf,
   pageOffset,
   pagedPercent,
+  provisionalSize,
   scrollPercent,
   sliderStep,
+  snapToLine,
   stepFromPercent,
 } from '@/utils/reader/paging'
 
@@ -48,6 +50,33 @@ describe('windows', () => {
     const last = pageOffset(size - 1, size, h, contentHeight)
     expect(last + h).toBe(measured)
     expect(pageOffset(1, size, h, contentHeight)).toBe(700)
+  })
+})
+
+describe('line grid', () => {
+  const line = 744 / 22
+  it.each([
+    ['a boundary stays', 3 * line, 3 * line],
+    ['short of a boundary goes to it', 3 * line - 4, 3 * line],
+    ['within half a pixel past a boundary stays on it (rounding of line boxes)', 3 * line + 0.4, 3 * line],
+    ['further into a line goes to its end', 3 * line + 0.6, 4 * line],
+    ['the top stays', 0, 0],
+  ])('%s', (_, y, snapped) => {
+    expect(snapToLine(y, line)).toBeCloseTo(snapped, 9)
+  })
+
+  it('puts every page edge on a line boundary', () => {
+    for (let i = 1; i < 300; i++) expect(snapToLine(i * 744, line)).toBeCloseTo(i * 744, 6)
+  })
+})
+
+describe('page count while a chapter is laid out', () => {
+  it.each([
+    ['from the estimate', 2 * 744, 10 * 744, 10],
+    ['more pages than are laid out', 9 * 744, 5 * 744, 11],
+    ['at least two pages', 100, 300, 2],
+  ])('%s', (_, laidOut, estimate, size) => {
+    expect(provisionalSize(laidOut, estimate, 744)).toBe(size)
   })
 })
 

@@ -65,6 +65,7 @@ export function chapterTextStyle(
     lineHeight: props.lineHeight + 'px',
     fontFamily: props.fontFamily,
     color: props.color,
+    '--reader-line': props.lineHeight + 'px',
   }
 }
 

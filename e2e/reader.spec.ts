@@ -119,6 +119,48 @@ test.describe('classics library', () => {
     await expect(taps(page)).toHaveCount(0)
   })
 
+  test('reader: a turn tapped while a long chapter is still being laid out turns the page', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const res = await request.get('/api/system/chapter/list?classicId=6', {
+      headers: { Authorization: `Bearer ${DEV_TOKEN}` },
+    })
+    const first = ((await res.json()) as { rows: { id: number; title: string }[] }).rows[0]!
+    // About 180 pages: far more than one task lays out.
+    const content = ('<p>' + '凡刺之道，毕于终始，明知终始，五脏为纪，阴阳定矣。'.repeat(8) + '</p>').repeat(500)
+    await backend.script({
+      path: `/api/system/chapter/${first.id}`,
+      times: -1,
+      delayMs: 800,
+      body: { code: 200, msg: '操作成功', data: { ...first, classicId: 6, content } },
+    })
+    await page.clock.install()
+    await openBookTab(page)
+    await top(page).getByRole('button', { name: '针灸脉学' }).click()
+    await top(page).getByRole('heading', { name: '灵枢' }).click()
+    await top(page).getByRole('button', { name: '开始阅读' }).click()
+    // Time stops while the reply is on its way: the rest of the chapter, laid out in
+    // later tasks, waits, and only what the first page and a tap need is laid out.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await expect(top(page).locator('.reader-paged__body p').first()).toBeVisible()
+    await expect(percent(page)).toHaveText('0%')
+    await taps(page).tap({ position: { x: 350, y: 300 } })
+    await expect(percent(page)).not.toHaveText('0%')
+    const second = (await percent(page).textContent())!
+
+    // Once time goes on, the rest is laid out and the turns go on from the second page.
+    await page.clock.resume()
+    // past the turn lock the first turn closed
+    await page.waitForTimeout(350)
+    await tapZone(page, 'right')
+    await expect(percent(page)).not.toHaveText(second)
+    await tapZone(page, 'left')
+    await tapZone(page, 'left')
+    await expect(percent(page)).toHaveText('0%')
+  })
+
   test('settings: font size and theme persist, night mode, automatic turning turns pages', async ({ page }) => {
     await openBookTab(page)
     await openReader(page, '医论医案', '诸经诵读')

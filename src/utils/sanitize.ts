@@ -140,10 +140,9 @@ let purifier: Purifier | null = null
 /** The root of the call in progress; sanitising is synchronous, so one slot is enough. */
 let currentRoot = ''
 
-function getPurifier(): Purifier | null {
-  if (purifier) return purifier
+/** An instance of our own, so these hooks never touch another user of the library. */
+function makePurifier(): Purifier | null {
   if (typeof window === 'undefined') return null
-  // An instance of our own, so these hooks never touch another user of the library.
   const p = DOMPurify(window)
   if (!p.isSupported) return null
   p.addHook('afterSanitizeAttributes', (node) => {
@@ -181,8 +180,32 @@ function getPurifier(): Purifier | null {
       node.removeAttribute('target')
     }
   })
-  purifier = p
   return p
+}
+
+function getPurifier(): Purifier | null {
+  purifier ??= makePurifier()
+  return purifier
+}
+
+/**
+ * The same rules and hooks, with the fragment config set once: a chapter is
+ * cleaned in many small calls, and reading the config again costs each call
+ * about what cleaning a paragraph does.
+ */
+let piecePurifier: Purifier | null = null
+function cleanPiece(markup: string, imageBaseUrl: string | undefined): DocumentFragment | null {
+  if (!piecePurifier) {
+    piecePurifier = makePurifier()
+    piecePurifier?.setConfig({ ...CONFIG, RETURN_DOM_FRAGMENT: true })
+  }
+  if (!piecePurifier || markup === '') return null
+  currentRoot = imageBaseUrl ?? settings.imageBaseUrl
+  try {
+    return piecePurifier.sanitize(markup) as unknown as DocumentFragment
+  } finally {
+    currentRoot = ''
+  }
 }
 
 function escapeAll(text: string): string {
@@ -226,8 +249,8 @@ export function sanitizeToFragment(html: unknown, options: SanitizeOptions = {})
  * characters of text, each cleaned only when it is asked for, so a long
  * body costs, up front, what its first pieces cost. A piece is the markup of
  * a run of top-level nodes of the body parsed into a document that runs and
- * loads nothing, cleaned by the same call as `sanitizeToFragment` and so
- * held to exactly its rules, whatever the cut.
+ * loads nothing, cleaned with exactly the rules of `sanitizeToFragment`,
+ * whatever the cut.
  *
  * Only the body's first PREFIX_CHARS are parsed at first. Its top-level
  * nodes that have a next sibling in that parse are complete: the parser
@@ -310,21 +333,22 @@ export function sanitizeInPieces(
     totalChars: () => (whole ? total : Math.round(text.length * prefixRatio)),
     piece(i) {
       if (!has(i)) return null
-      return sanitizeToFragment(runs[i], { imageBaseUrl }) ?? body.ownerDocument.createDocumentFragment()
+      return cleanPiece(runs[i]!, imageBaseUrl) ?? body.ownerDocument.createDocumentFragment()
     },
   }
 }
 
 let prepared = false
 /**
- * Builds the sanitiser and runs it once on a small sample, so that the first
+ * Builds the sanitisers and runs them once on a small sample, so that the first
  * real text (a reader chapter whose reply is awaited) does not also pay for
  * the first, slow run. Cheap after the first call.
  */
 export function prepareSanitizer(): void {
   if (prepared) return
   prepared = true
-  sanitizeToFragment(
-    '<p><span style="font-weight: bold">样</span><a href="#a" target="_blank">例</a><img src="a.png" alt=""></p>',
-  )
+  const sample =
+    '<p><span style="font-weight: bold">样</span><a href="#a" target="_blank">例</a><img src="a.png" alt=""></p>'
+  sanitizeToFragment(sample)
+  cleanPiece(sample, undefined)
 }

@@ -106,8 +106,16 @@ function installBenchBook() {
 
 // In the reader, after the shared probes.
 const INIT = `
-  /** The chapter's text is on screen (more than a title or a loading line). */
-  window.__textShown = () => (document.querySelector('.reader__area')?.textContent ?? '').length > 200;
+  /** The chapter's text is on screen (more than a title or a loading line; text kept from view does not count). */
+  window.__textShown = () => {
+    const area = document.querySelector('.reader__area');
+    if (!area) return false;
+    const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+    let shown = 0;
+    for (let n = walker.nextNode(); n && shown <= 200; n = walker.nextNode())
+      if (!n.parentElement.closest('[aria-hidden="true"]')) shown += n.length;
+    return shown > 200;
+  };
   window.__percent = () => document.querySelector('[data-testid="reader-percent"]')?.textContent ?? '';
   /** Changes of the bottom line's percent: [time of the change, its frame, text]. */
   window.__watchPercent = () => {

@@ -69,7 +69,7 @@ export interface PagedPieces {
  * for as long.
  */
 const OPEN_SLICE_MS = 16
-const RELAYOUT_SLICE_MS = 36
+const RELAYOUT_SLICE_MS = 45
 /** What a tap may lay out before it turns. */
 const REACH_MS = 12
 /** What a task may take beyond its slice to finish the layout instead of leaving a sliver. */

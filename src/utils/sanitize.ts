@@ -253,10 +253,9 @@ export function sanitizeToFragment(html: unknown, options: SanitizeOptions = {})
  * whatever the cut.
  *
  * Only the body's first PREFIX_CHARS are parsed at first. Its top-level
- * nodes that have a next sibling in that parse are complete: the parser
- * never goes back into an element it has closed, so the whole body's parse
- * starts with the same nodes, and it takes over from there when more is
- * asked for.
+ * nodes before the last are complete (see completeNodes): the parser never
+ * goes back into an element it has closed, so the whole body's parse starts
+ * with the same nodes, and it takes over from there when more is asked for.
  */
 export interface SanitizedPieces {
   /** Whether there is a piece `i` (parsing on as far as needed). */
@@ -270,6 +269,17 @@ export interface SanitizedPieces {
 }
 
 const PREFIX_CHARS = 8000
+
+/**
+ * How many of the top-level nodes of a parse of the body's start are as the
+ * whole body's parse has them: all but the last, which may go on; and but a
+ * text just before it, which text moved out of a table further on joins.
+ */
+function completeNodes(body: HTMLElement): number {
+  const nodes = body.childNodes
+  const last = nodes.length - 1
+  return last > 0 && nodes[last - 1]!.nodeType === Node.TEXT_NODE ? last - 1 : Math.max(0, last)
+}
 
 /** Null without a DOM to sanitise with. */
 export function sanitizeInPieces(
@@ -285,7 +295,7 @@ export function sanitizeInPieces(
   let body = parse(text.length > PREFIX_CHARS ? text.slice(0, PREFIX_CHARS) : text)
   let whole = text.length <= PREFIX_CHARS
   /** Nodes of the parse so far known to be complete; the next one to group. */
-  let usable = whole ? Infinity : body.childNodes.length - 1
+  let usable = whole ? Infinity : completeNodes(body)
   let taken = 0
   let nextNode: ChildNode | null = body.firstChild
   let total = whole ? (body.textContent ?? '').length : NaN

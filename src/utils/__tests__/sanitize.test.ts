@@ -125,6 +125,11 @@ describe('sanitizeInPieces', () => {
   it.each([
     ['a long body', plain],
     ['a body cut inside a tag and inside a comment', '<p>甲</p><!-- 注 -->'.repeat(450) + '<p title="a>b">乙</p>'],
+    // Text inside a table but outside its cells goes before the table, onto the text there.
+    [
+      'a body cut inside text moved out of a table',
+      '<p>甲</p>'.repeat(800) + '乙<table>' + '丙'.repeat(2000) + '<tr><td>丁</td></tr></table>',
+    ],
   ])('should clean %s piece by piece exactly as in one go', (_, html) => {
     for (const pieceChars of [1, 40, 600]) {
       expect(allPieces(html, pieceChars).box.innerHTML).toBe(sanitizeHtml(html, { imageBaseUrl: 'https://img.test' }))

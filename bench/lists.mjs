@@ -216,9 +216,11 @@ const LIST_PROBES = `
     if (!first) return false;
     const box = window.__scroller(route, item).getBoundingClientRect();
     const bottom = Math.min(box.bottom, innerHeight);
-    const items = first.parentElement.querySelectorAll(item);
-    const lastBox = items[items.length - 1].getBoundingClientRect();
-    if (lastBox.bottom >= bottom - 1) return true;
+    // Every entry drawn, wherever a windowed list puts it in the document.
+    let lowest = -Infinity;
+    for (const e of document.querySelector('[data-route="' + route + '"]').querySelectorAll(item))
+      lowest = Math.max(lowest, e.getBoundingClientRect().bottom);
+    if (lowest >= bottom - 1) return true;
     return !!endText && (document.querySelector('[data-route="' + route + '"]')?.textContent ?? '').includes(endText);
   };
   window.__nodes = () => {

@@ -1,17 +1,30 @@
-import { computed, ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { MallOrder, ReviewerProfile } from '@/types/shop'
-import { filterOrders, ORDER_PAGE_SIZE, orderPage } from '@/utils/shop/orderList'
+import {
+  filterOrders,
+  firstPages,
+  ORDER_PAGE_SIZE,
+  orderCardView,
+  orderPage,
+  type OrderCardView,
+} from '@/utils/shop/orderList'
 import { readOrders, readUserInfo, readUserReviews } from '@/utils/shop/store'
 
 /**
  * The order list: the stored orders of the chosen tab (the first tab also
  * by keyword), a page at a time, and the reviewer's head above the review
- * tab.
+ * tab. The stored orders are read once each time the list is shown or
+ * redrawn after a change; paging, tabs and the search work on that reading.
+ * A redraw keeps the pages loaded, so the list stays where the user was.
  */
 export function useOrderList() {
   const currentTab = ref(0)
-  const orderList = ref<MallOrder[]>([])
-  const allOrders = ref<MallOrder[]>([])
+  // Records are replaced, never changed in place: no deep watching.
+  const orderList = shallowRef<MallOrder[]>([])
+  const allOrders = shallowRef<MallOrder[]>([])
+  let read = false
+  let filtered: { tab: number; keyword: string; orders: MallOrder[] } | null = null
+  let views = new WeakMap<MallOrder, OrderCardView>()
   const searchKeyword = ref('')
   const page = ref(1)
   const pageSize = ORDER_PAGE_SIZE
@@ -27,12 +40,27 @@ export function useOrderList() {
     typeof userInfo.value.nickname === 'string' && userInfo.value.nickname !== '' ? userInfo.value.nickname : '用户',
   )
 
+  function readStored(): void {
+    allOrders.value = readOrders()
+    read = true
+    filtered = null
+    views = new WeakMap()
+  }
+
+  /** The orders of the current tab and keyword in the last reading. */
+  function tabOrders(): MallOrder[] {
+    const tab = currentTab.value
+    const keyword = tab === 0 ? searchKeyword.value : ''
+    if (!filtered || filtered.tab !== tab || filtered.keyword !== keyword)
+      filtered = { tab, keyword, orders: filterOrders(allOrders.value, tab, keyword) }
+    return filtered.orders
+  }
+
   function loadOrders(): void {
     if (isLoading.value || !hasMore.value) return
     isLoading.value = true
-    allOrders.value = readOrders()
-    const filtered = filterOrders(allOrders.value, currentTab.value, currentTab.value === 0 ? searchKeyword.value : '')
-    const slice = orderPage(filtered, page.value, pageSize)
+    if (!read) readStored()
+    const slice = orderPage(tabOrders(), page.value, pageSize)
     orderList.value = page.value === 1 ? slice.items : [...orderList.value, ...slice.items]
     hasMore.value = slice.hasMore
     drawnAt.value = Date.now()
@@ -40,12 +68,26 @@ export function useOrderList() {
     isRefreshing.value = false
   }
 
+  /** Reads the stored orders again and redraws the pages loaded so far. */
   function refreshOrders(): void {
-    page.value = 1
-    hasMore.value = true
+    readStored()
+    const pages = firstPages(tabOrders(), page.value, pageSize)
+    orderList.value = pages.items
+    hasMore.value = pages.hasMore
+    page.value = Math.max(1, Math.ceil(pages.items.length / pageSize))
+    drawnAt.value = Date.now()
     isLoading.value = false
     isRefreshing.value = false
-    loadOrders()
+  }
+
+  /** An order's card as drawn now, worked out once per reading. */
+  function cardView(order: MallOrder): OrderCardView {
+    let view = views.get(order)
+    if (!view) {
+      view = orderCardView(order, drawnAt.value)
+      views.set(order, view)
+    }
+    return view
   }
 
   function loadMore(): void {
@@ -58,12 +100,8 @@ export function useOrderList() {
     isRefreshing.value = true
     page.value = 1
     hasMore.value = true
+    readStored()
     loadOrders()
-  }
-
-  function onScroll(e: Event): void {
-    const el = e.target as HTMLElement
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) loadMore()
   }
 
   function switchTab(index: number): void {
@@ -114,9 +152,10 @@ export function useOrderList() {
     drawnAt,
     reviewName,
     loadOrders,
+    loadMore,
     refreshOrders,
+    cardView,
     onRefresh,
-    onScroll,
     switchTab,
     handleSearch,
     clearSearch,

@@ -3,10 +3,12 @@
  * an order offers in its state, the reminder cooldown text, the logistics
  * strip, and the stored changes the actions make.
  */
-import { showToast } from '@/platform'
+import { isPlatformFilePath, showToast } from '@/platform'
 import { tab } from '@/plugins/tab'
 import type { CartItem, MallOrder, OrderProduct } from '@/types/shop'
 import { mergeCartEntry } from './cartMerge'
+import { shopImageSrc } from './images'
+import { formatCents, parseCents } from './money'
 import {
   applyOrderAction,
   buildOrder,
@@ -65,6 +67,19 @@ export function filterOrders(orders: readonly MallOrder[], tab: number, keyword 
     default:
       return []
   }
+}
+
+/**
+ * The first `pages` pages of a filtered list as one, and whether more follow:
+ * what the list shows again when it is redrawn with that many pages loaded.
+ */
+export function firstPages<T>(
+  filtered: readonly T[],
+  pages: number,
+  pageSize = ORDER_PAGE_SIZE,
+): { items: T[]; hasMore: boolean } {
+  const shown = Math.max(1, Math.floor(pages)) * pageSize
+  return { items: filtered.slice(0, shown), hasMore: shown < filtered.length }
 }
 
 /** Page `page` (from 1) of a filtered list, and whether more follow. */
@@ -179,6 +194,69 @@ export function logisticsDetail(order: MallOrder, now: Date = new Date()): strin
       return `交易完成 | ${COURIER_NAME}：【${number}】`
     default:
       return ''
+  }
+}
+
+// ------------------------------------------------------------ the card
+
+export interface OrderLineView {
+  id: unknown
+  /** one of the app's own files, read through the files unit */
+  ownFile: string | null
+  /** any other picture, checked as the mall's pictures are */
+  src: string
+  name: string
+  spec: string
+  /** "¥" and two decimals */
+  price: string
+  count: string
+  /** the line as stored, for a picture that fails */
+  line: OrderProduct
+}
+
+/** What an order's card shows, worked out once per order and drawing. */
+export interface OrderCardView {
+  time: string
+  statusText: string
+  statusClass: string
+  lines: OrderLineView[]
+  totalCount: string
+  totalPrice: string
+  controls: OrderControl[]
+  remindDisabled: boolean
+  /** the logistics strip, for orders that have one */
+  strip: { status: string; detail: string } | null
+}
+
+const shown = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+
+/**
+ * The card of an order as the list draws it at `drawnAt`: the texts, the
+ * controls of its state (the reminder disabled while its cooldown runs) and
+ * the logistics strip.
+ */
+export function orderCardView(order: MallOrder, drawnAt: number): OrderCardView {
+  return {
+    time: shown(order.createTime),
+    statusText: shown(order.statusText),
+    statusClass: typeof order.statusClass === 'string' ? order.statusClass : '',
+    lines: orderLines(order).map((line) => ({
+      id: line.id,
+      ownFile: isPlatformFilePath(line.image) ? line.image : null,
+      src: shopImageSrc(line.image),
+      name: shown(line.name),
+      spec: shown(line.specification),
+      price: `¥${formatCents(parseCents(line.price) ?? 0)}`,
+      count: `x${shown(line.count)}`,
+      line,
+    })),
+    totalCount: shown(order.totalCount),
+    totalPrice: shown(order.totalPrice),
+    controls: orderControls(order),
+    remindDisabled: order.lastRemindTime !== undefined && isRemindDisabled(order.lastRemindTime, drawnAt),
+    strip: hasLogisticsStrip(order)
+      ? { status: logisticsStatus(order), detail: logisticsDetail(order, new Date(drawnAt)) }
+      : null,
   }
 }
 

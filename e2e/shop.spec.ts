@@ -36,11 +36,13 @@ async function storeRaw(page: Page, key: string, raw: string): Promise<void> {
 }
 
 const cardNames = (page: Page) => catalogue(page).locator('article h3')
+/** The products loaded, drawn or not: the list draws only those near the screen. */
+const loaded = (page: Page) => catalogue(page).getByRole('list', { name: '商品列表' }).getByRole('listitem').first()
 
 test('catalogue → detail → spec and SKU → cart → checkout stores the order in the same cents', async ({ page }) => {
   await loginWithToken(page)
   await openApp(page, 'pages/shop/index')
-  await expect(cardNames(page)).toHaveCount(10)
+  await expect(loaded(page)).toHaveAttribute('aria-setsize', '10')
 
   await catalogue(page).getByRole('button', { name: '花草茶饮' }).click()
   await catalogue(page).getByRole('button', { name: /^价格/ }).click()
@@ -185,7 +187,7 @@ test('a stored cartItems that is not JSON shows an empty cart that still works',
   await expect(cart(page).getByText('购物车还是空的')).toBeVisible()
 
   await cart(page).getByRole('button', { name: '去逛逛' }).click()
-  await expect(cardNames(page)).toHaveCount(10)
+  await expect(loaded(page)).toHaveAttribute('aria-setsize', '10')
   await catalogue(page).getByRole('button', { name: '加入购物车' }).first().click()
   await expect(toast(page)).toHaveText('已添加到购物车')
   expect(await stored(page, 'cartItems')).toEqual([

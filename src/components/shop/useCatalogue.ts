@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { showToast } from '@/platform'
 import { tab } from '@/plugins/tab'
 import { getProductCategories, getProductList } from '@/api/system/mall'
@@ -35,8 +35,9 @@ export function useCatalogue(isAlive: () => boolean) {
   const hasMore = ref(true)
   const isRefreshing = ref(false)
   const categories = ref<ProductCategory[]>([{ ...ALL_CATEGORY }])
-  const allProducts = ref<MallProduct[]>([])
-  const displayProducts = ref<MallProduct[]>([])
+  // Records are replaced, never changed in place: no deep watching.
+  const allProducts = shallowRef<MallProduct[]>([])
+  const displayProducts = shallowRef<MallProduct[]>([])
   const loadFailed = ref(false)
 
   let moreTimer: ReturnType<typeof setTimeout> | null = null
@@ -136,11 +137,6 @@ export function useCatalogue(isAlive: () => boolean) {
     isRefreshing.value = false
   }
 
-  function onScroll(e: Event): void {
-    const el = e.target as HTMLElement
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) loadMore()
-  }
-
   function addToCart(product: MallProduct): void {
     if (!checkLoginStatus()) return
     const result = quickAdd(readCartItems(), product)
@@ -179,7 +175,7 @@ export function useCatalogue(isAlive: () => boolean) {
     selectCategory,
     changeSort,
     onRefresh,
-    onScroll,
+    loadMore,
     addToCart,
     toProductDetail,
     stopLoadingMore,

@@ -19,12 +19,20 @@
  * - fling: from the top, three touch flings down the list (momentum
  *   included) while every frame's length is recorded: the 95th percentile
  *   and the frames over 50 ms, and how far the list went.
+ * Pictures: a real shop serves its product pictures as photos, which
+ * Chromium decodes off the main thread; the stand-in draws them as SVG with
+ * text, which Chromium lays out and paints on the main thread, one document
+ * per picture. So the product pictures are answered here with the stand-in's
+ * 40 KB JPEG photos (`--drawn-pictures` keeps the drawings).
  * Goals (medians): first screenful ≤ 200 ms, p95 frame ≤ 16.7 ms during a
  * fling (1 ms slack for the jitter of frames on time), DOM nodes ≤ 2 500,
  * never stalled at the end.
- * Run: node bench/lists.mjs [--runs N] [--no-build] [--lists catalogue,orders]
+ * Run: node bench/lists.mjs [--runs N] [--no-build] [--lists catalogue,orders] [--drawn-pictures]
  */
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { paddedCatalogue } from '../dev-backend/fixtures/mall.mjs'
+import { PHOTO_DIR } from '../dev-backend/lib/photos.mjs'
 import {
   backend,
   buildOf,
@@ -48,6 +56,14 @@ const args = cli({ runs: 5, min: 1 })
 const GOAL = { firstScreenful: 200, p95: FRAME_MS, p95Slack: 1, nodes: 2500 }
 const PAGE_WAIT_MS = 3000
 const CATALOGUE = 500
+const PHOTOS = args.has('--drawn-pictures')
+  ? []
+  : readdirSync(PHOTO_DIR)
+      .filter((f) => f.endsWith('.jpg'))
+      .sort()
+      .map((f) => readFileSync(join(PHOTO_DIR, f)))
+/** A product picture of the stand-in (`/files/mall/p1001-1.svg`), with the product id. */
+const PRODUCT_PICTURE = /\/files\/mall\/[pd](\d+)-\d\.svg$/
 
 /**
  * @typedef {object} ListSpec
@@ -182,7 +198,7 @@ const LISTS = [
   {
     name: 'favourites',
     route: 'pages/shopping/favorite/favorite',
-    item: 'li.shop-fav__item',
+    item: '.shop-fav__item',
     endText: null,
     stored: (o) => ({ favoriteItems: favorites(o, 300) }),
     count: 300,
@@ -242,6 +258,16 @@ async function measure(browser, server, list) {
   const p = await phone(browser, { init: LIST_PROBES + seed })
   const at = /** @type {const} */ ([list.route, list.item, list.endText])
   try {
+    if (PHOTOS.length)
+      await p.context.route(PRODUCT_PICTURE, (route) => {
+        const id = Number(PRODUCT_PICTURE.exec(new URL(route.request().url()).pathname)?.[1] ?? 0)
+        return route.fulfill({
+          status: 200,
+          contentType: 'image/jpeg',
+          headers: { 'Cache-Control': 'max-age=3600' },
+          body: PHOTOS[id % PHOTOS.length],
+        })
+      })
     await p.page.goto(`${server.base}/#/pages/index`)
     await p.page.getByRole('heading', { name: '澄瞳舌诊' }).waitFor()
     /** Opens the list by its address; the time to its first screenful and the longest task. */
@@ -417,7 +443,9 @@ const summary = Object.fromEntries(
   }),
 )
 
-console.log(`\nLong lists, CPU ${CPU_THROTTLE}×, ${args.runs} runs: median (min–max)`)
+console.log(
+  `\nLong lists, CPU ${CPU_THROTTLE}×, ${PHOTOS.length ? 'photo' : 'drawn'} pictures, ${args.runs} runs: median (min–max)`,
+)
 console.log(
   table(
     [
@@ -452,6 +480,7 @@ const all = Object.values(summary)
 writeResult('lists', {
   runs: args.runs,
   goal: GOAL,
+  pictures: PHOTOS.length ? 'photos' : 'drawn',
   summary,
   perRun: runs,
   goals: {

@@ -6,9 +6,11 @@ import {
   changeStoredOrder,
   deleteStoredOrder,
   filterOrders,
+  firstPages,
   logisticsDetail,
   logisticsStatus,
   moreActions,
+  orderCardView,
   orderControls,
   orderPage,
   parseTabIndex,
@@ -115,6 +117,56 @@ describe('tabs, search and paging', () => {
     const eleven = Array.from({ length: 11 }, (_, i) => i)
     expect(orderPage(eleven, 1)).toEqual({ items: eleven.slice(0, 10), hasMore: true })
     expect(orderPage(eleven, 2)).toEqual({ items: [10], hasMore: false })
+  })
+
+  it.each([
+    ['two pages of 25', 25, 2, 20, true],
+    ['three pages of 25', 25, 3, 25, false],
+    ['two pages after one of 20 went', 19, 2, 19, false],
+    ['no page loaded yet', 25, 0, 10, true],
+  ])('should redraw %s as the pages loaded so far', (_, count, pages, shown, hasMore) => {
+    const all = Array.from({ length: count }, (_, i) => i)
+    expect(firstPages(all, pages)).toEqual({ items: all.slice(0, shown), hasMore })
+  })
+})
+
+describe('the card drawn for an order', () => {
+  const drawnAt = Date.UTC(2024, 4, 1, 12, 0, 0)
+
+  it('should draw texts, prices and controls once, the reminder timed at the drawing', () => {
+    const view = orderCardView(order('7', 'paid', { lastRemindTime: drawnAt - 1000 }), drawnAt)
+    expect(view).toMatchObject({
+      time: 't7',
+      statusText: '待发货',
+      totalCount: '2',
+      totalPrice: '25.00',
+      remindDisabled: true,
+      strip: null,
+    })
+    expect(view.controls).toEqual(orderControls(order('7', 'paid')))
+    expect(view.lines).toEqual([
+      expect.objectContaining({ name: '商品7', spec: '规格:30g', price: '¥12.50', count: 'x2', ownFile: null }),
+    ])
+    expect(orderCardView(order('7', 'paid', { lastRemindTime: drawnAt - REMIND_INTERVAL_MS }), drawnAt)).toMatchObject({
+      remindDisabled: false,
+    })
+  })
+
+  it('should give a shipping order its strip and draw a damaged one with empty texts', () => {
+    const shipping = order('8', 'shipping', { trackingNumber: 'JT1' })
+    expect(orderCardView(shipping, drawnAt).strip).toEqual({
+      status: logisticsStatus(shipping),
+      detail: logisticsDetail(shipping, new Date(drawnAt)),
+    })
+    const damaged = {
+      id: '9',
+      status: 'paid',
+      createTime: {},
+      products: [{ name: null, price: 'x' }],
+    } as unknown as MallOrder
+    const view = orderCardView(damaged, drawnAt)
+    expect(view).toMatchObject({ time: '', statusText: '', totalCount: '', totalPrice: '' })
+    expect(view.lines).toEqual([expect.objectContaining({ name: '', price: '¥0.00', count: 'x' })])
   })
 })
 

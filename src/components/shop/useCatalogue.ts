@@ -1,5 +1,4 @@
 import { ref, shallowRef } from 'vue'
-import { showToast } from '@/platform'
 import { tab } from '@/plugins/tab'
 import { getProductCategories, getProductList } from '@/api/system/mall'
 import type { MallProduct, ProductCategory } from '@/types/shop'
@@ -17,6 +16,7 @@ import {
 import { checkLoginStatus } from '@/utils/shop/login'
 import { ALL_CATEGORY, payloadList, toCategory, toMallProduct } from '@/utils/shop/products'
 import { readCartItems, SAVE_FAILED_TEXT, writeCartItems } from '@/utils/shop/store'
+import { toast } from '@/utils/common'
 
 const LOAD_MORE_DELAY_MS = 500
 
@@ -41,10 +41,6 @@ export function useCatalogue(isAlive: () => boolean) {
   const loadFailed = ref(false)
 
   let moreTimer: ReturnType<typeof setTimeout> | null = null
-
-  const toast = (title: string, icon: 'none' | 'success' = 'none'): void => {
-    void showToast({ title, icon })
-  }
 
   async function loadCategories(): Promise<void> {
     try {
@@ -144,7 +140,7 @@ export function useCatalogue(isAlive: () => boolean) {
       if (!writeCartItems(result.items)) return toast(SAVE_FAILED_TEXT)
     }
     const m = QUICK_ADD_MESSAGES[result.kind]
-    toast(m.title, m.icon)
+    toast(m.title, { icon: m.icon })
   }
 
   function toProductDetail(target: unknown): void {

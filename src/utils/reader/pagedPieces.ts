@@ -1,5 +1,6 @@
 import type { ChapterText } from '@/utils/reader/chapterText'
 import { snapToLine } from '@/utils/reader/paging'
+import { afterFrame, later } from '@/utils/reader/tasks'
 
 /**
  * The layout of the paged modes. The chapter's pieces are laid out one
@@ -76,46 +77,11 @@ const REACH_MS = 12
 const SLIVER = 0.3
 /** Layout time per character of text to start from; then the pace seen. */
 const FIRST_MS_PER_CHAR = 0.01
-/** How long the rest waits for the first frame before going on without it. */
-const NO_FRAME_MS = 100
 /**
  * The pages around a new one are put in a little after its frame, when the
  * turn has been drawn: the next turn comes 300 ms later at the soonest.
  */
 const TIDY_DELAY_MS = 50
-
-/** Runs `task` in a task of its own; the returned function cancels it. */
-function later(task: () => void, delayMs = 0): () => void {
-  const t = setTimeout(task, delayMs)
-  return () => clearTimeout(t)
-}
-
-/**
- * Runs `task` in a task after the next frame is drawn (and `delayMs`
- * more), so it adds nothing to that frame; a hidden document draws no
- * frames, so a timer goes on without one.
- */
-function afterFrame(task: () => void, delayMs = 0): () => void {
-  let cancelTask: (() => void) | null = null
-  let f: number | null = null
-  const go = () => {
-    if (f !== null) cancelAnimationFrame(f)
-    f = null
-    clearTimeout(fallback)
-    cancelTask = later(task, delayMs)
-  }
-  const fallback = setTimeout(go, NO_FRAME_MS)
-  if (typeof requestAnimationFrame === 'function')
-    f = requestAnimationFrame(() => {
-      f = null
-      go()
-    })
-  return () => {
-    clearTimeout(fallback)
-    if (f !== null) cancelAnimationFrame(f)
-    cancelTask?.()
-  }
-}
 
 export function createPagedPieces(options: PagedPiecesOptions): PagedPieces {
   const { body } = options

@@ -1,49 +1,20 @@
-import { markRaw, nextTick, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
+import { markRaw, nextTick, ref, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { platformError, settle, type Callbacks, type PlatformError } from '../shared/callback'
 import { parseUrl } from './url'
-import type { PageHookName, PageLoader, PageQuery, RouteDef, TabBarConfig } from './types'
+import type {
+  BackOptions,
+  Interceptor,
+  NavigateOptions,
+  PageHookName,
+  PageInstance,
+  PageLoader,
+  PageQuery,
+  RouteDef,
+  TabBarConfig,
+} from './types'
 
-type HookFn = (arg?: unknown) => unknown
+export type { BackOptions, Interceptor, NavigateOptions, PageInstance } from './types'
 
-/** A live page on the stack (or a tab page kept alive in the pool). */
-export interface PageInstance {
-  readonly id: number
-  readonly route: string
-  /** The url as opened, without the leading "/". */
-  readonly url: string
-  /** Raw query values, exactly as they stood in the url. */
-  readonly options: PageQuery
-  readonly isTab: boolean
-  readonly def: RouteDef
-  readonly component: Component
-  readonly title: Ref<string>
-  /** True while this page is the one shown. */
-  readonly isTop: Ref<boolean>
-  readonly hooks: Record<PageHookName, HookFn[]>
-  loaded: boolean
-  unloaded: boolean
-  /** True from a show until the next hide: the page's show hooks have seen it shown. */
-  shown: boolean
-  /** How many shows the page's hooks were given so far. */
-  showCount: number
-  /** True once the ready hooks ran. */
-  ready: boolean
-  /** Resolves once the page's component has mounted and its hooks are registered. */
-  mounted: Promise<void>
-  markMounted: () => void
-}
-
-export interface NavigateOptions extends Callbacks<{ errMsg: string }> {
-  url: string
-}
-export interface BackOptions extends Callbacks<{ errMsg: string }> {
-  delta?: number
-}
-
-export interface Interceptor {
-  /** Sees the arguments as passed; returning false refuses the call (nothing happens, no callback runs). */
-  invoke?: (args: NavigateOptions) => boolean | void
-}
 /**
  * The three navigation calls, and `openAddress`: an address typed or linked
  * while the app runs, which is otherwise opened as a relaunch would (its

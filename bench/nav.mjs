@@ -26,6 +26,7 @@
  * Goals (medians): tap → content ≤ 100 ms warm and ≤ 250 ms cold for every
  * page; heap growth under 0.02 MB per round after the third.
  * Run: node bench/nav.mjs [--runs N] [--rounds N] [--no-build] [--dist DIR] [--no-memory] [--no-opens] [--no-jit]
+ *   [--only 'catalogue,product detail,…']
  * (`--no-jit` weighs the memory rounds with the engine's compilers off, to
  * tell what the app keeps from what the engine compiles; the memory goal is
  * then not met, since it holds for the engine as it ships).
@@ -344,6 +345,10 @@ async function measureMemory(browser, server, routes) {
   }
 }
 
+const only = args.value('--only')?.split(',')
+/** `--only` measures some of the pages, to work on them; the goals then speak only of those. */
+const chosen = only ? OPENS.filter((o) => only.includes(o.name)) : OPENS
+if (only && chosen.length !== only.length) throw new Error(`--only takes: ${OPENS.map((o) => o.name).join(', ')}`)
 const distArg = args.value('--dist')
 const dist = distArg ? { dir: distArg, dispose() {} } : buildOf('app', { build: args.build })
 const server = await backend(dist.dir)
@@ -355,7 +360,7 @@ let memory = []
 const routes = memoryRoutes()
 try {
   for (let i = 0; i < (args.has('--no-opens') ? 0 : args.runs); i++) {
-    for (const o of OPENS) {
+    for (const o of chosen) {
       const r = await measureOpen(browser, server, o)
       ;(opens[o.name] ??= []).push(r)
       console.log(`run ${i + 1}/${args.runs} ${o.name}: cold ${r.cold.toFixed(0)} ms, warm ${r.warm.toFixed(0)} ms`)
@@ -378,7 +383,7 @@ try {
 }
 
 const summary = Object.fromEntries(
-  OPENS.map((o) => [
+  chosen.map((o) => [
     o.name,
     {
       from: o.from,
@@ -392,7 +397,7 @@ console.log(`\nTap → content drawn, CPU ${CPU_THROTTLE}×, ${args.runs} runs: 
 console.log(
   table(
     ['page', 'cold', 'warm'],
-    OPENS.map((o) => [o.name, showSpread(summary[o.name].cold), showSpread(summary[o.name].warm)]),
+    chosen.map((o) => [o.name, showSpread(summary[o.name].cold), showSpread(summary[o.name].warm)]),
   ),
 )
 

@@ -21,15 +21,21 @@
  * and listeners, and from a heap snapshot what of the heap is the engine's
  * compiled code and what the objects (self sizes, which do not add up to the
  * heap figure exactly). Growth per round: from the end of round 3 to round
- * 10, divided by 7.
+ * 10, divided by 7. The rounds run twice side by side, in two browsers: with
+ * the engine as it ships (the goal's figure) and with every compiler off
+ * (bytecode only), which shows what the app itself keeps. Their difference is
+ * the engine's compiled code, which climbs in steps: a function gets its
+ * feedback vector at its 8th call and Sparkplug compiles it soon after, so
+ * the functions a page runs once per visit are compiled in round 9, those it
+ * runs twice in round 5, and so on; Maglev and Turbofan follow for the
+ * functions that run more often. `--tiers` adds a run for each compiler
+ * turned off alone, and one with feedback from the first call (the steps
+ * then come in rounds 1 and 2), to tell whose code it is.
  *
  * Goals (medians): tap → content ≤ 100 ms warm and ≤ 250 ms cold for every
  * page; heap growth under 0.02 MB per round after the third.
- * Run: node bench/nav.mjs [--runs N] [--rounds N] [--no-build] [--dist DIR] [--no-memory] [--no-opens] [--no-jit]
+ * Run: node bench/nav.mjs [--runs N] [--rounds N] [--no-build] [--dist DIR] [--no-memory] [--no-opens] [--tiers]
  *   [--only 'catalogue,product detail,…']
- * (`--no-jit` weighs the memory rounds with the engine's compilers off, to
- * tell what the app keeps from what the engine compiles; the memory goal is
- * then not met, since it holds for the engine as it ships).
  * (`--dist` measures a build kept elsewhere, to compare two builds in turn).
  */
 import { readFileSync } from 'node:fs'
@@ -55,11 +61,23 @@ const args = cli({ runs: 5, min: 1 })
 const ROUNDS = Math.max(4, Number(args.value('--rounds')) || 10)
 const GOAL = { warm: 100, cold: 250, growthMBPerRound: 0.02 }
 /**
- * The engine's switches for `--no-jit`: bytecode only, none of the compilers
- * that turn hot functions into machine code, whose code is what keeps growing
- * from round to round; with it the rounds show what the app itself keeps.
+ * The engines the memory rounds run in: as it ships, and bytecode only, none
+ * of the compilers that turn run functions into machine code. `--tiers` adds
+ * the rest, to tell whose code grows.
+ * @type {{ name: string, flags: string }[]}
  */
-const NO_JIT = '--no-opt --no-maglev --no-sparkplug'
+const ENGINES = [
+  { name: 'shipped', flags: '' },
+  { name: 'bytecode only', flags: '--no-sparkplug --no-maglev --no-turbofan' },
+  ...(args.has('--tiers')
+    ? [
+        { name: 'no Sparkplug', flags: '--no-sparkplug' },
+        { name: 'no Maglev', flags: '--no-maglev' },
+        { name: 'no Turbofan', flags: '--no-turbofan' },
+        { name: 'feedback at 1st call', flags: '--invocation-count-for-feedback-allocation=1' },
+      ]
+    : []),
+]
 /** How long the page that links to a page is looked at before its cold open. */
 const LOOK_MS = 6000
 
@@ -291,11 +309,13 @@ async function heapSplit(cdp) {
 }
 
 /**
- * @param {import('playwright-core').Browser} browser
+ * The memory rounds in a browser of their own, running the engine with `flags`.
+ * @param {{ name: string, flags: string }} engine
  * @param {Awaited<ReturnType<typeof backend>>} server
  * @param {string[]} routes
  */
-async function measureMemory(browser, server, routes) {
+async function measureMemory(engine, server, routes) {
+  const browser = await launch(engine.flags ? [`--js-flags=${engine.flags}`] : [])
   const p = await phone(browser, { init: NAV_PROBES, cpu: 1 })
   try {
     await p.page.goto(`${server.base}/#/pages/index`)
@@ -334,7 +354,7 @@ async function measureMemory(browser, server, routes) {
         listeners: counters.jsEventListeners,
       })
       console.log(
-        `memory round ${round}/${ROUNDS}: heap ${(heap / 1024 / 1024).toFixed(3)} MB ` +
+        `memory, ${engine.name}, round ${round}/${ROUNDS}: heap ${(heap / 1024 / 1024).toFixed(3)} MB ` +
           `(objects ${(split.objects / 1024 / 1024).toFixed(3)}, code ${(split.code / 1024 / 1024).toFixed(3)}), ` +
           `${counters.nodes} nodes, ${counters.jsEventListeners} listeners`,
       )
@@ -342,7 +362,20 @@ async function measureMemory(browser, server, routes) {
     return rounds
   } finally {
     await p.close()
+    await browser.close()
   }
+}
+
+/**
+ * Growth per round of one figure, from the end of round `from` to the last round.
+ * @param {Awaited<ReturnType<typeof measureMemory>>} rounds
+ * @param {'heapMB' | 'objectsMB' | 'codeMB'} key
+ * @param {number} [from]
+ */
+function growthOf(rounds, key, from = 3) {
+  const start = rounds[from - 1]
+  const last = rounds[rounds.length - 1]
+  return start && last && last.round > start.round ? (last[key] - start[key]) / (last.round - start.round) : NaN
 }
 
 const only = args.value('--only')?.split(',')
@@ -355,8 +388,8 @@ const server = await backend(dist.dir)
 const browser = await launch()
 /** @type {Record<string, { cold: number, warm: number }[]>} */
 const opens = {}
-/** @type {Awaited<ReturnType<typeof measureMemory>>} */
-let memory = []
+/** @type {Record<string, Awaited<ReturnType<typeof measureMemory>>>} */
+const memory = {}
 const routes = memoryRoutes()
 try {
   for (let i = 0; i < (args.has('--no-opens') ? 0 : args.runs); i++) {
@@ -366,15 +399,11 @@ try {
       console.log(`run ${i + 1}/${args.runs} ${o.name}: cold ${r.cold.toFixed(0)} ms, warm ${r.warm.toFixed(0)} ms`)
     }
   }
+  // Side by side: the rounds count calls, not time, so they do not disturb
+  // each other's figures.
   if (!args.has('--no-memory')) {
-    if (args.has('--no-jit')) {
-      const plain = await launch([`--js-flags=${NO_JIT}`])
-      try {
-        memory = await measureMemory(plain, server, routes)
-      } finally {
-        await plain.close()
-      }
-    } else memory = await measureMemory(browser, server, routes)
+    const measured = await Promise.all(ENGINES.map((e) => measureMemory(e, server, routes)))
+    ENGINES.forEach((e, i) => (memory[e.name] = measured[i]))
   }
 } finally {
   await browser.close()
@@ -401,25 +430,54 @@ console.log(
   ),
 )
 
-const third = memory[2]
-const lastRound = memory[memory.length - 1]
-/** @param {'heapMB' | 'objectsMB' | 'codeMB'} key */
-const growthOf = (key) =>
-  third && lastRound && lastRound !== third ? (lastRound[key] - third[key]) / (lastRound.round - third.round) : NaN
-const growthMBPerRound = growthOf('heapMB')
-if (memory.length) {
-  console.log(`\nMemory, ${ROUNDS} rounds of ${routes.length} pages`)
+/** Each engine's growth per round after the third, in MB. */
+const growth = Object.fromEntries(
+  Object.entries(memory).map(([name, rounds]) => [
+    name,
+    {
+      flags: ENGINES.find((e) => e.name === name)?.flags ?? '',
+      growthMBPerRound: growthOf(rounds, 'heapMB'),
+      objectsGrowthMBPerRound: growthOf(rounds, 'objectsMB'),
+      codeGrowthMBPerRound: growthOf(rounds, 'codeMB'),
+      // With more rounds: whether the heap levels once the steps are over.
+      growthAfterTenthMBPerRound: ROUNDS >= 13 ? growthOf(rounds, 'heapMB', 10) : NaN,
+    },
+  ]),
+)
+const shipped = memory.shipped ?? []
+const kbOf = (/** @type {number} */ mb) => mb * 1024
+for (const [name, rounds] of Object.entries(memory)) {
+  console.log(`\nMemory, ${name}, ${ROUNDS} rounds of ${routes.length} pages`)
   console.log(
     table(
-      ['round', 'heap MB', 'objects MB', 'code MB', 'DOM nodes', 'listeners'],
-      memory.map((m) => [String(m.round), m.heapMB, m.objectsMB, m.codeMB, String(m.nodes), String(m.listeners)]),
-      3,
+      ['round', 'heap MB', '+KB', 'objects MB', 'code MB', 'DOM nodes', 'listeners'],
+      rounds.map((m, i) => [
+        String(m.round),
+        m.heapMB.toFixed(3),
+        i ? kbOf(m.heapMB - rounds[i - 1].heapMB) : '',
+        m.objectsMB.toFixed(3),
+        m.codeMB.toFixed(3),
+        String(m.nodes),
+        String(m.listeners),
+      ]),
     ),
   )
-  const kbOf = (/** @type {number} */ mb) => `${(mb * 1024).toFixed(1)} KB`
+}
+if (shipped.length) {
   console.log(
-    `growth per round after the third: ${kbOf(growthMBPerRound)} ` +
-      `(objects ${kbOf(growthOf('objectsMB'))}, code ${kbOf(growthOf('codeMB'))})`,
+    "\nGrowth per round after the third, KB (what bytecode only keeps is the app's; the rest is compiled code)",
+  )
+  console.log(
+    table(
+      ['engine', 'heap', 'objects', 'code', 'heap after the 10th'],
+      Object.entries(growth).map(([name, g]) => [
+        name,
+        kbOf(g.growthMBPerRound),
+        kbOf(g.objectsGrowthMBPerRound),
+        kbOf(g.codeGrowthMBPerRound),
+        kbOf(g.growthAfterTenthMBPerRound),
+      ]),
+    ),
   )
 }
 
@@ -430,16 +488,16 @@ writeResult('nav', {
   opens: summary,
   perRun: opens,
   memory: {
-    jit: !args.has('--no-jit'),
     pages: routes,
-    rounds: memory,
-    growthMBPerRound,
-    objectsGrowthMBPerRound: growthOf('objectsMB'),
-    codeGrowthMBPerRound: growthOf('codeMB'),
+    rounds: shipped,
+    growthMBPerRound: growth.shipped?.growthMBPerRound ?? NaN,
+    objectsGrowthMBPerRound: growth.shipped?.objectsGrowthMBPerRound ?? NaN,
+    codeGrowthMBPerRound: growth.shipped?.codeGrowthMBPerRound ?? NaN,
+    engines: Object.fromEntries(Object.entries(memory).map(([name, rounds]) => [name, { ...growth[name], rounds }])),
   },
   goals: {
     warmWithin100: all.every((s) => s.warm.median <= GOAL.warm),
     coldWithin250: all.every((s) => s.cold.median <= GOAL.cold),
-    heapLevelAfterThirdRound: !args.has('--no-jit') && growthMBPerRound < GOAL.growthMBPerRound,
+    heapLevelAfterThirdRound: (growth.shipped?.growthMBPerRound ?? NaN) < GOAL.growthMBPerRound,
   },
 })

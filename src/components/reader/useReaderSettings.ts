@@ -3,13 +3,12 @@ import { $on } from '@/platform'
 import { BrightnessBridge } from '@/utils/reader/brightnessBridge'
 import {
   DEFAULT_FONT_FAMILY,
+  FONT_STEP,
   MIN_FONT_SIZE_TO_SHRINK,
   NIGHT_THEME,
   loadReaderSettings,
   saveReaderSettings,
 } from '@/utils/reader/settings'
-
-const FONT_STEP = 2
 
 /**
  * The reading settings: font, spacing, theme, night mode and brightness.

@@ -60,6 +60,8 @@ export interface PagedPieces {
   /** The sheet's height: exact once settled, else estimated. */
   height(): number
   settled(): Promise<void>
+  /** The text of each piece laid out so far. */
+  texts(): Iterable<string>
   dispose(): void
 }
 
@@ -414,6 +416,9 @@ export function createPagedPieces(options: PagedPiecesOptions): PagedPieces {
     },
     height,
     settled: () => done,
+    *texts() {
+      for (let i = 0; i < measured; i++) yield els[i]?.textContent ?? ''
+    },
     dispose() {
       stopTidy()
       finish()

@@ -28,6 +28,13 @@ export const FIXED_FONT_FAMILY = ['-apple-system', '"Helvetica Neue"', ...CJK_FO
 
 export const DEFAULT_FONT_SIZE = 15
 export const MIN_FONT_SIZE_TO_SHRINK = 12
+/** What "A+" adds to the font size and "A-" takes from it. */
+export const FONT_STEP = 2
+
+/** The font sizes one tap of "A+" or "A-" leads to from `size`. */
+export function neighbourFontSizes(size: number): number[] {
+  return size > MIN_FONT_SIZE_TO_SHRINK ? [size + FONT_STEP, size - FONT_STEP] : [size + FONT_STEP]
+}
 
 /** Storage key of the reading settings a reader keeps between openings. */
 export const READER_SETTINGS_KEY = 'reader_settings'

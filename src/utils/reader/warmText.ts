@@ -18,3 +18,23 @@ export const WARM_TEXT = [
   '脉病阴阳寒热虚证汤药脏腑络肝脾肺肾胃痛汗燥湿邪伤吐呕逆厥冷渴烦躁悸喘咳肿胀痹痿疟疸芪桂枝芍甘草姜枣附参苓夏柴胡芩麻杏膏母',
   '丹皮泽泻茯归川芎升降浮沉营卫津液精魂魄宗针灸刺腧穴俞募井荥输郄督冲跷维阙庭鼻唇舌苔齿咽喉耳项背腰膝筋骨肌肉爪',
 ].join('')
+
+/**
+ * The common characters of written Chinese: the first level of the GB2312
+ * character set (3 755 characters), which covers most of any chapter's first
+ * page. Laid out a run at a time in idle moments while a chapter is on its
+ * way, at the text's size, beyond what WARM_TEXT warms at once. Taken from
+ * the encoding itself, so no word list is shipped.
+ */
+export function commonText(): string {
+  if (common === null) {
+    const bytes: number[] = []
+    // Rows 16–55, cells 1–94; the last row ends at its 89th cell.
+    for (let row = 0xb0; row <= 0xd7; row++) {
+      for (let cell = 0xa1; cell <= (row === 0xd7 ? 0xf9 : 0xfe); cell++) bytes.push(row, cell)
+    }
+    common = new TextDecoder('gbk').decode(new Uint8Array(bytes))
+  }
+  return common
+}
+let common: string | null = null

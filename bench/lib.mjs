@@ -222,10 +222,13 @@ export const PROBES = `
  * A new phone: its own context (empty cache and storage), the probes and
  * `init` before any page script, CPU throttled, and the network shaped when
  * a profile is given (the cache then disabled, as on a first visit).
+ * `watch: false` leaves the requests unwatched (`net` null): a watching
+ * DevTools agent decodes every body once more on the page's main thread,
+ * which a phone never pays, so a figure timed from a reply goes without it.
  * @param {import('playwright-core').Browser} browser
- * @param {{ init?: string, network?: keyof typeof NETWORKS, cpu?: number }} [options]
+ * @param {{ init?: string, network?: keyof typeof NETWORKS, cpu?: number, watch?: boolean }} [options]
  */
-export async function phone(browser, { init = '', network, cpu = CPU_THROTTLE } = {}) {
+export async function phone(browser, { init = '', network, cpu = CPU_THROTTLE, watch = true } = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -236,7 +239,7 @@ export async function phone(browser, { init = '', network, cpu = CPU_THROTTLE } 
   await context.addInitScript({ content: PROBES + init })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
+  if (watch || network) await cdp.send('Network.enable')
   if (network) {
     const { latency, downloadThroughput, uploadThroughput } = NETWORKS[network]
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
@@ -249,7 +252,7 @@ export async function phone(browser, { init = '', network, cpu = CPU_THROTTLE } 
     })
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-  const net = watchNetwork(cdp)
+  const net = watch ? watchNetwork(cdp) : null
   return { context, page, cdp, net, close: () => context.close() }
 }
 

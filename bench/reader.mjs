@@ -235,7 +235,7 @@ async function lastPercentChange(page, log) {
  * @param {number} pages from the walk, to keep the turns off the last page
  */
 async function measureOpen(browser, server, n, pages) {
-  const p = await phone(browser, { init: INIT })
+  const p = await phone(browser, { init: INIT, watch: false })
   try {
     await openChapter(server, p.page, n)
     const drawn = /** @type {number} */ (

@@ -82,14 +82,18 @@ describe('page count while a chapter is laid out', () => {
 
 describe('saved percent round trip', () => {
   it('restores exactly the saved page for every page of 1 to 500 pages', () => {
+    // 125 000 cases: checked plainly and reported together, since an
+    // assertion per case made the test slow enough to time out on a busy machine.
+    const wrong: string[] = []
     for (let size = 1; size <= 500; size++) {
       for (let step = 0; step < size; step++) {
         const saved = pagedPercent(step, size)
-        expect(saved).toBeGreaterThanOrEqual(0)
-        expect(saved).toBeLessThanOrEqual(100)
-        if (stepFromPercent(saved, size) !== step) throw new Error(`size ${size} step ${step} → ${saved}`)
+        if (!(saved >= 0 && saved <= 100) || stepFromPercent(saved, size) !== step) {
+          wrong.push(`size ${size} step ${step} → ${saved}`)
+        }
       }
     }
+    expect(wrong).toEqual([])
   })
 
   it.each([

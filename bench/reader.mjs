@@ -5,7 +5,9 @@
  * 3 000, 10 000, 30 000 and 100 000 characters. Per size and run:
  * - open: from the chapter reply's arrival to the first frame with the
  *   chapter's text drawn; the longest task from the reply until 5 s later
- *   (so the rest of the chapter's layout counts too);
+ *   (so the rest of the chapter's layout counts too); the requests are not
+ *   watched there, since a watching DevTools agent decodes the chapter's
+ *   body once more on the page's main thread;
  * - turn accepted: from the moment the reply lands a finger taps the right
  *   zone every 100 ms (touch input, queued behind a busy main thread like a
  *   real one); reported: when the tap that first turned the page was made,

@@ -401,6 +401,39 @@ test.describe('account', () => {
       expect(kept[key], key).toMatchObject({ name: '王五', phonenumber: '13900139000' })
   })
 
+  test('the two history fields grow with what they hold, loaded or typed, and shrink back', async ({
+    page,
+    backend,
+  }) => {
+    const long = Array.from({ length: 5 }, (_, i) => `第${i + 1}行`).join('\n')
+    await logIn(page)
+    await toMine(page)
+    await backend.script({
+      method: 'GET',
+      path: '/api/system/userinfo',
+      body: { code: 200, msg: '操作成功', data: [{ person_name: '张晓明', medicalHistory: long }] },
+    })
+    await page.getByRole('button', { name: '信息管理' }).click()
+    await expect(title(page)).toHaveText('问诊信息填写')
+    const area = (placeholder: string) => visible(page).getByPlaceholder(placeholder)
+    const allergy = area('请描述过敏史（选填）')
+    const history = area('请描述病史（选填）')
+    await expect(history).toHaveValue(long)
+    /** Height in lines, and whether all of the text is in view without scrolling. */
+    const lines = (l: typeof allergy) =>
+      l.evaluate((el: HTMLTextAreaElement) => ({
+        lines: Math.round(el.clientHeight / parseFloat(getComputedStyle(el).lineHeight)),
+        whole: el.scrollHeight <= el.clientHeight + 1,
+      }))
+    await expect.poll(() => lines(allergy)).toEqual({ lines: 2, whole: true })
+    await expect.poll(() => lines(history)).toEqual({ lines: 5, whole: true })
+
+    await allergy.fill(Array.from({ length: 7 }, () => '青霉素').join('\n'))
+    await expect.poll(() => lines(allergy)).toEqual({ lines: 7, whole: true })
+    await allergy.fill('')
+    await expect.poll(() => lines(allergy)).toEqual({ lines: 2, whole: true })
+  })
+
   test('refuses a nickname with a sensitive word, saves a valid one and shows it on the tab', async ({
     page,
     backend,

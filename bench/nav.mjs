@@ -32,14 +32,22 @@
  * turned off alone, and one with feedback from the first call (the steps
  * then come in rounds 1 and 2), to tell whose code it is.
  *
+ * Pictures: the server keeps the lecture's banners and covers and the news
+ * photos as JPEG files, which Chromium decodes off the main thread; the
+ * stand-in draws them as SVG, one document per picture laid out and painted
+ * on the main thread, in the very frames that show a page's content. So they
+ * are answered here with the stand-in's 40 KB JPEG photos
+ * (`--drawn-pictures` keeps the drawings).
+ *
  * Goals (medians): tap → content ≤ 100 ms warm and ≤ 250 ms cold for every
  * page; heap growth under 0.02 MB per round after the third.
  * Run: node bench/nav.mjs [--runs N] [--rounds N] [--no-build] [--dist DIR] [--no-memory] [--no-opens] [--tiers]
- *   [--only 'catalogue,product detail,…']
+ *   [--only 'catalogue,product detail,…'] [--drawn-pictures]
  * (`--dist` measures a build kept elsewhere, to compare two builds in turn).
  */
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { PHOTO_DIR } from '../dev-backend/lib/photos.mjs'
 import {
   backend,
   buildOf,
@@ -78,6 +86,35 @@ const ENGINES = [
       ]
     : []),
 ]
+const PHOTOS = args.has('--drawn-pictures')
+  ? []
+  : readdirSync(PHOTO_DIR)
+      .filter((f) => f.endsWith('.jpg'))
+      .sort()
+      .map((f) => readFileSync(join(PHOTO_DIR, f)))
+/** A lecture banner or cover (`/sourcePic/video/….jpg`) or a news photo (`/api/profile/news/….jpg`). */
+const LECTURE_PICTURE = /\/(?:sourcePic\/video|api\/profile\/news)\/[^/]+\.jpe?g$/
+
+/**
+ * Answers the lecture's and the news' pictures with photos, each path always
+ * with the same one.
+ * @param {import('playwright-core').BrowserContext} context
+ */
+async function photoPictures(context) {
+  if (!PHOTOS.length) return
+  await context.route(LECTURE_PICTURE, (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname)
+    let h = 0
+    for (const c of path) h = (h * 31 + (c.codePointAt(0) ?? 0)) >>> 0
+    return route.fulfill({
+      status: 200,
+      contentType: 'image/jpeg',
+      headers: { 'Cache-Control': 'no-cache' },
+      body: PHOTOS[h % PHOTOS.length],
+    })
+  })
+}
+
 /** How long the page that links to a page is looked at before its cold open. */
 const LOOK_MS = 6000
 
@@ -217,6 +254,7 @@ async function tapToContent(p, o) {
 async function measureOpen(browser, server, o) {
   const p = await phone(browser, { init: NAV_PROBES })
   try {
+    await photoPictures(p.context)
     const ready = async () => {
       await p.page.locator(`[data-route="${o.from}"] ${o.ready}`).first().waitFor()
       await p.net.quiet(500, 20_000)
@@ -422,7 +460,9 @@ const summary = Object.fromEntries(
     },
   ]),
 )
-console.log(`\nTap → content drawn, CPU ${CPU_THROTTLE}×, ${args.runs} runs: median (min–max) ms`)
+console.log(
+  `\nTap → content drawn, CPU ${CPU_THROTTLE}×, ${PHOTOS.length ? 'photo' : 'drawn'} pictures, ${args.runs} runs: median (min–max) ms`,
+)
 console.log(
   table(
     ['page', 'cold', 'warm'],
@@ -485,6 +525,7 @@ const all = Object.values(summary)
 writeResult('nav', {
   runs: args.runs,
   goal: GOAL,
+  pictures: PHOTOS.length ? 'photos' : 'drawn',
   opens: summary,
   perRun: opens,
   memory: {

@@ -218,6 +218,10 @@ export function sanitizeHtml(html: unknown, options: SanitizeOptions = {}): stri
   if (text === '') return ''
   const p = getPurifier()
   if (!p) return escapeAll(text)
+  // Without a "<" no element can start, and the purifier hands such text back
+  // as it is; skipping it saves reading the config again, which is most of
+  // what a list of short titles costs.
+  if (!text.includes('<')) return text
   currentRoot = options.imageBaseUrl ?? settings.imageBaseUrl
   try {
     return p.sanitize(text, CONFIG)

@@ -20,6 +20,8 @@ describe('sanitizeHtml', () => {
     ['<img src="x" onerror="alert(1)">', '<img src="https://img.test/x">'],
     ['<img src="https://cdn/y.png">', '<img src="https://cdn/y.png">'],
     ['<img src="data:image/png;base64,AA==">', '<img src="data:image/png;base64,AA==">'],
+    ['&lt;script&gt;alert(1)&lt;/script&gt; &amp; "引号"', '&lt;script&gt;alert(1)&lt;/script&gt; &amp; "引号"'],
+    ['a > b ＜c＞', 'a > b ＜c＞'],
   ])('should clean %s', (html, safe) => {
     expect(sanitizeHtml(html, { imageBaseUrl: 'https://img.test' })).toBe(safe)
   })

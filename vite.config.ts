@@ -85,6 +85,36 @@ function compileAtLoad(entry: string): Plugin {
 }
 
 /**
+ * The other chunks are pages' code and what they share, loaded ahead while
+ * the page that links to them stands idle (src/app/prefetch.ts). With the
+ * same comment the browser compiles them then, off the main thread, rather
+ * than function by function inside the tap that opens the page.
+ */
+function compileLinkedPagesAtLoad(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'compile-linked-pages-at-load',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.code.startsWith(HINT)) continue
+          chunk.code = HINT + chunk.code
+          const map = bundle[chunk.fileName + '.map']
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            json.mappings = ';' + json.mappings
+            map.source = JSON.stringify(json)
+          }
+        }
+      },
+    },
+  }
+}
+
+/**
  * A single-file component's module only defines its component; the bundler
  * takes it for one with side effects because it imports its styles. Said to
  * be free of them, a component that a barrel merely re-exports (the
@@ -121,6 +151,7 @@ export default defineConfig({
     preloadFirstPage('src/pages/index.vue'),
     firstSlideHint(),
     compileAtLoad('src/pages/index.vue'),
+    compileLinkedPagesAtLoad(),
     componentsWithoutSideEffects(),
   ],
   define: {

@@ -27,7 +27,7 @@
  * Goals (medians): first screenful ≤ 200 ms, p95 frame ≤ 16.7 ms during a
  * fling (1 ms slack for the jitter of frames on time), DOM nodes ≤ 2 500,
  * never stalled at the end.
- * Run: node bench/lists.mjs [--runs N] [--no-build] [--lists catalogue,orders] [--drawn-pictures]
+ * Run: node bench/lists.mjs [--runs N] [--no-build | --dist DIR] [--lists catalogue,orders] [--drawn-pictures]
  */
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -394,7 +394,8 @@ async function measure(browser, server, list) {
   }
 }
 
-const dist = buildOf('app', { build: args.build })
+const distArg = args.value('--dist')
+const dist = distArg ? { dir: distArg, dispose() {} } : buildOf('app', { build: args.build })
 const server = await backend(dist.dir)
 await server.control('/__dev/mall/catalogue', { count: CATALOGUE })
 const browser = await launch()

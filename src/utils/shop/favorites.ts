@@ -19,6 +19,17 @@ export function sortFavorites(list: readonly FavoriteItem[]): FavoriteItem[] {
     .map((x) => x.item)
 }
 
+/**
+ * What a favourite's row height follows: the name (it wraps to two lines),
+ * its tags and the check shown while editing. Rows that agree on these are
+ * as tall as each other.
+ */
+export function favoriteShape(favorite: FavoriteItem, editing: boolean): string {
+  const name = favorite.name
+  const length = typeof name === 'string' || typeof name === 'number' ? String(name).length : 0
+  return `${length}|${favorite.isPromotion ? 1 : 0}${favorite.freeShipping ? 1 : 0}|${editing ? 1 : 0}`
+}
+
 /** Removes the id when selected, else appends it (selection order is kept). */
 export function toggleSelection(selected: readonly string[], id: string): string[] {
   return selected.includes(id) ? selected.filter((s) => s !== id) : [...selected, id]

@@ -338,3 +338,14 @@ export function buyOrderAgain(order: MallOrder): boolean {
   }
   return writeCartItems(items)
 }
+
+/**
+ * What an order card's height follows: each line's name and spec (names wrap
+ * to two lines), the controls (they wrap) and the logistics strip. Cards that
+ * agree on these are as tall as each other.
+ */
+export function orderCardShape(view: OrderCardView): string {
+  const lines = view.lines.map((l) => `${l.name.length}:${l.spec.length}`).join(',')
+  const strip = view.strip ? `${view.strip.status.length}:${view.strip.detail.length}` : '-'
+  return `${lines}|${view.controls.join(',')}|${strip}`
+}

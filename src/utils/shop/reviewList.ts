@@ -6,6 +6,7 @@
 import { settings } from '@/app/settings'
 import type { MallOrder, ReviewerProfile, UserReview } from '@/types/shop'
 import { isRecord } from '@/utils/listReply'
+import { reviewImageList } from './reviewMedia'
 import { readUserReviews, writeUserReviews } from './store'
 
 const REVIEW_TIME = /^(\d{4})\.(\d{1,2})\.(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/
@@ -88,6 +89,17 @@ export function reviewProduct(review: UserReview): { id: unknown; name: string; 
   // A product copied from an order line carries its spec as `specification`.
   const spec = text(p.spec) || text(p.specification)
   return { id: p.id ?? review.productId, name: text(p.name), image: p.image, spec }
+}
+
+/**
+ * What a review card's height follows on my reviews: its text (it wraps), the
+ * rows of its pictures and the spec beside the score. Cards that agree on
+ * these are as tall as each other.
+ */
+export function myReviewShape(review: UserReview): string {
+  const content = typeof review.content === 'string' || typeof review.content === 'number' ? String(review.content) : ''
+  const rows = Math.ceil(reviewImageList(review.images).length / 3)
+  return `${content.length}:${content.split('\n').length}|${rows}|${reviewProduct(review).spec.length}`
 }
 
 /** Whole stars 0..5 of a stored rating. */

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryStorage, createStorage } from '@/platform'
 import type { FavoriteItem } from '@/types/shop'
-import { addFavoriteToCart, removeStoredFavorites, sortFavorites, toggleSelectAll, toggleSelection } from '../favorites'
+import {
+  addFavoriteToCart,
+  favoriteShape,
+  removeStoredFavorites,
+  sortFavorites,
+  toggleSelectAll,
+  toggleSelection,
+} from '../favorites'
 import { useMallStorage } from '../store'
 
 let raw: Storage
@@ -48,6 +55,22 @@ describe('favourites list', () => {
     raw.setItem('favoriteItems', JSON.stringify([fav('a', 1), fav('b', 2), fav('c', 3)]))
     expect(removeStoredFavorites(['a', 'c'])).toBe(true)
     expect(JSON.parse(raw.getItem('favoriteItems')!).map((f: FavoriteItem) => f.id)).toEqual(['b'])
+  })
+})
+
+describe('the shape of a favourite row', () => {
+  const base = fav('1', 1)
+
+  it('should match rows that differ only in what keeps their height', () => {
+    expect(favoriteShape({ ...fav('2', 2), price: '199.00', stock: 0 }, false)).toBe(favoriteShape(base, false))
+  })
+
+  it.each<[string, FavoriteItem, boolean]>([
+    ['a longer name', { ...base, name: '名字长得多的一件商品' }, false],
+    ['a tag less', { ...base, freeShipping: false }, false],
+    ['the check of editing', base, true],
+  ])('should tell apart a row with %s', (_, other, editing) => {
+    expect(favoriteShape(other, editing)).not.toBe(favoriteShape(base, false))
   })
 })
 

@@ -10,6 +10,7 @@ import {
   logisticsDetail,
   logisticsStatus,
   moreActions,
+  orderCardShape,
   orderCardView,
   orderControls,
   orderPage,
@@ -167,6 +168,26 @@ describe('the card drawn for an order', () => {
     const view = orderCardView(damaged, drawnAt)
     expect(view).toMatchObject({ time: '', statusText: '', totalCount: '', totalPrice: '' })
     expect(view.lines).toEqual([expect.objectContaining({ name: '', price: '¥0.00', count: 'x' })])
+  })
+})
+
+describe('the shape of an order card', () => {
+  const drawnAt = Date.UTC(2024, 4, 1, 12, 0, 0)
+  const shape = (o: MallOrder): string => orderCardShape(orderCardView(o, drawnAt))
+  const line = { id: 1, name: '商品1', image: '', price: 1, count: 1, specification: '' }
+  const base = order('7', 'paid')
+
+  it('should match cards that differ only in what keeps their height', () => {
+    expect(shape(order('8', 'paid', { totalPrice: '99.00', createTime: 'later' }))).toBe(shape(base))
+  })
+
+  it.each<[string, MallOrder]>([
+    ['another state', order('7', 'completed')],
+    ['one line more', order('7', 'paid', { products: [...base.products, line] })],
+    ['a longer name', order('7', 'paid', { products: [{ ...base.products[0]!, name: '名字长得多的商品七号' }] })],
+    ['no spec', order('7', 'paid', { products: [{ ...base.products[0]!, specification: '' }] })],
+  ])('should tell apart a card with %s', (_, other) => {
+    expect(shape(other)).not.toBe(shape(base))
   })
 })
 

@@ -7,6 +7,7 @@ import {
   pendingReviewOrders,
   publicReviewerName,
   centerReviewerName,
+  myReviewShape,
   reviewProduct,
   sortReviewsNewestFirst,
   toggleStoredLike,
@@ -89,6 +90,33 @@ describe('stored likes and deletions', () => {
     expect(JSON.parse(raw.getItem('userReviews')!)).toEqual([])
     expect(JSON.parse(raw.getItem('productReviews')!)).toEqual({ 7: [{ id: '1' }] })
     expect(JSON.parse(raw.getItem('orders')!)).toEqual([{ id: 'o', status: 'completed', isReviewed: true }])
+  })
+})
+
+describe('the shape of a review card', () => {
+  const review = (extra: Partial<UserReview> = {}): UserReview =>
+    ({
+      id: 'r1',
+      rating: 5,
+      content: '包装完好，发货很快',
+      images: [],
+      createTime: '2024.05.01 08:00:00',
+      product: { id: 1, name: 'n', image: 'i', specification: '' },
+      ...extra,
+    }) as UserReview
+  const base = review()
+
+  it('should match cards that differ only in what keeps their height', () => {
+    expect(myReviewShape(review({ id: 'r2', rating: 1, content: '味道纯正，回购三次' }))).toBe(myReviewShape(base))
+  })
+
+  it.each<[string, UserReview]>([
+    ['a longer text', review({ content: '包装完好，发货很快，味道纯正' })],
+    ['a line break', review({ content: '包装完好\n发货很快' })],
+    ['a row of pictures', review({ images: ['a.jpg'] })],
+    ['a spec beside the score', review({ product: { id: 1, name: 'n', image: 'i', specification: '规格:30g' } })],
+  ])('should tell apart a card with %s', (_, other) => {
+    expect(myReviewShape(other)).not.toBe(myReviewShape(base))
   })
 })
 

@@ -342,20 +342,30 @@ export async function tap(cdp, x, y) {
 
 /**
  * A fling: a finger swipes up by `distance` px from (x, y) in `steps` moves
- * sent without pause and lets go, so the list goes on with momentum.
+ * 16 ms apart by the finger's clock and lets go, so the list goes on with
+ * momentum.
  * @param {import('playwright-core').CDPSession} cdp
  * @param {{ x: number, y: number, distance: number, steps?: number }} at
  */
 export async function fling(cdp, { x, y, distance, steps = 10 }) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  // The finger's own times, one move per 16 ms: the browser takes the
+  // fling's speed from them, so a busy page that receives the moves late
+  // still gets the same fling (without them a late delivery read as a slow
+  // drag, and some runs had no momentum at all).
+  const t0 = Date.now() / 1000
+  const at = (/** @type {number} */ i) => t0 + (i * FINGER_STEP_MS) / 1000
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: at(0) })
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x, y: y - (distance * i) / steps }],
+      timestamp: at(i),
     })
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) })
 }
+/** Between two reported positions of a finger that flings. */
+const FINGER_STEP_MS = 16
 
 /**
  * The heap after a full garbage collection, in bytes.

@@ -55,11 +55,15 @@ function preloadFirstPage(entry: string): Plugin {
 /**
  * Nearly every function of the entry and of the first page runs during the
  * start, and compiling each one on its first call is a good part of the
- * start's longest tasks on a slow phone. This comment asks the browser to
- * compile the whole file at once, which it does off the main thread while
- * the file downloads. It must open the file, so it goes in after minifying.
+ * start's longest tasks on a slow phone. The other chunks are pages' code and
+ * what they share, loaded ahead while the page that links to them stands idle
+ * (src/app/prefetch.ts), and compiled function by function they would still
+ * be compiled inside the tap that opens the page. This comment asks the
+ * browser to compile a whole file at once, which it does off the main thread
+ * while the file downloads. It must open the file, so it goes in after
+ * minifying.
  */
-function compileAtLoad(entry: string): Plugin {
+function compileAtLoad(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n'
   return {
     name: 'compile-at-load',
@@ -69,39 +73,9 @@ function compileAtLoad(entry: string): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.facadeModuleId?.endsWith(entry))) continue
+          if (chunk.type !== 'chunk') continue
           chunk.code = HINT + chunk.code
           // A source map of a debugging build moves down the one line.
-          const map = bundle[chunk.fileName + '.map']
-          if (map?.type === 'asset' && typeof map.source === 'string') {
-            const json = JSON.parse(map.source) as { mappings: string }
-            json.mappings = ';' + json.mappings
-            map.source = JSON.stringify(json)
-          }
-        }
-      },
-    },
-  }
-}
-
-/**
- * The other chunks are pages' code and what they share, loaded ahead while
- * the page that links to them stands idle (src/app/prefetch.ts). With the
- * same comment the browser compiles them then, off the main thread, rather
- * than function by function inside the tap that opens the page.
- */
-function compileLinkedPagesAtLoad(): Plugin {
-  const HINT = '//# allFunctionsCalledOnLoad\n'
-  return {
-    name: 'compile-linked-pages-at-load',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || chunk.code.startsWith(HINT)) continue
-          chunk.code = HINT + chunk.code
           const map = bundle[chunk.fileName + '.map']
           if (map?.type === 'asset' && typeof map.source === 'string') {
             const json = JSON.parse(map.source) as { mappings: string }
@@ -150,8 +124,7 @@ export default defineConfig({
     Components({ dirs: [], resolvers: [VantResolver()], dts: true }),
     preloadFirstPage('src/pages/index.vue'),
     firstSlideHint(),
-    compileAtLoad('src/pages/index.vue'),
-    compileLinkedPagesAtLoad(),
+    compileAtLoad(),
     componentsWithoutSideEffects(),
   ],
   define: {

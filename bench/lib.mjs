@@ -5,12 +5,13 @@
  * and the result files.
  */
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { createDevServer } from '../dev-backend/app.mjs'
+import { PHOTO_DIR } from '../dev-backend/lib/photos.mjs'
 import { CHROMIUM_ARGS, ensureChromium } from '../scripts/chromium.mjs'
 
 export const benchDir = fileURLToPath(new URL('.', import.meta.url))
@@ -469,4 +470,18 @@ export function writeResult(name, data) {
   )
   console.log(`\nwritten: ${relative(root, file)}`)
   return file
+}
+
+/**
+ * The stand-in's 40 KB JPEG photos, to answer pictures it draws as SVG (one
+ * document each, laid out and painted on the main thread, where a server's
+ * JPEG is decoded off it); none with `--drawn-pictures`.
+ * @param {{ has(flag: string): boolean }} args
+ */
+export function benchPhotos(args) {
+  if (args.has('--drawn-pictures')) return []
+  return readdirSync(PHOTO_DIR)
+    .filter((f) => f.endsWith('.jpg'))
+    .sort()
+    .map((f) => readFileSync(join(PHOTO_DIR, f)))
 }

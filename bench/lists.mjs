@@ -29,12 +29,10 @@
  * never stalled at the end.
  * Run: node bench/lists.mjs [--runs N] [--no-build | --dist DIR] [--lists catalogue,orders] [--drawn-pictures]
  */
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { paddedCatalogue } from '../dev-backend/fixtures/mall.mjs'
-import { PHOTO_DIR } from '../dev-backend/lib/photos.mjs'
 import {
   backend,
+  benchPhotos,
   buildOf,
   cli,
   CPU_THROTTLE,
@@ -56,12 +54,7 @@ const args = cli({ runs: 5, min: 1 })
 const GOAL = { firstScreenful: 200, p95: FRAME_MS, p95Slack: 1, nodes: 2500 }
 const PAGE_WAIT_MS = 3000
 const CATALOGUE = 500
-const PHOTOS = args.has('--drawn-pictures')
-  ? []
-  : readdirSync(PHOTO_DIR)
-      .filter((f) => f.endsWith('.jpg'))
-      .sort()
-      .map((f) => readFileSync(join(PHOTO_DIR, f)))
+const PHOTOS = benchPhotos(args)
 /** A product picture of the stand-in (`/files/mall/p1001-1.svg`), with the product id. */
 const PRODUCT_PICTURE = /\/files\/mall\/[pd](\d+)-\d\.svg$/
 

@@ -45,11 +45,11 @@
  *   [--only 'catalogue,product detail,…'] [--drawn-pictures]
  * (`--dist` measures a build kept elsewhere, to compare two builds in turn).
  */
-import { readdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { PHOTO_DIR } from '../dev-backend/lib/photos.mjs'
 import {
   backend,
+  benchPhotos,
   buildOf,
   cli,
   CPU_THROTTLE,
@@ -86,12 +86,7 @@ const ENGINES = [
       ]
     : []),
 ]
-const PHOTOS = args.has('--drawn-pictures')
-  ? []
-  : readdirSync(PHOTO_DIR)
-      .filter((f) => f.endsWith('.jpg'))
-      .sort()
-      .map((f) => readFileSync(join(PHOTO_DIR, f)))
+const PHOTOS = benchPhotos(args)
 /** A lecture banner or cover (`/sourcePic/video/….jpg`) or a news photo (`/api/profile/news/….jpg`). */
 const LECTURE_PICTURE = /\/(?:sourcePic\/video|api\/profile\/news)\/[^/]+\.jpe?g$/
 

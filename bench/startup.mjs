@@ -22,7 +22,7 @@
  *   then (Lighthouse starts at FCP; the boot counts here).
  * Every run is printed and kept; the tables show medians with their range.
  * Goals (Lighthouse profile): LCP ≤ 2.5 s (median), TBT ≤ 100 ms in every run.
- * Run: node bench/startup.mjs [--runs N] [--no-build] [--profiles slow4g,lighthouse]
+ * Run: node bench/startup.mjs [--runs N] [--no-build] [--dist DIR] [--profiles slow4g,lighthouse]
  */
 import {
   backend,
@@ -129,7 +129,9 @@ async function coldStart(browser, base, what, network) {
   }
 }
 
-const app = buildOf('app', { build })
+// `--dist DIR` measures a build kept elsewhere, to compare two builds in turn.
+const distArg = value('--dist')
+const app = distArg ? { dir: distArg, dispose() {} } : buildOf('app', { build })
 const shell = buildOf('baseline')
 const appServer = await backend(app.dir)
 // Both run at once: BENCH_PORT is the app's, the shell takes a free port.

@@ -32,8 +32,8 @@
  * turned off alone, and one with feedback from the first call (the steps
  * then come in rounds 1 and 2), to tell whose code it is.
  *
- * Pictures: the server keeps the lecture's banners and covers and the news
- * photos as JPEG files, which Chromium decodes off the main thread; the
+ * Pictures: the server keeps the lecture's banners and covers, the news
+ * photos and the product pictures as JPEG files, which Chromium decodes off the main thread; the
  * stand-in draws them as SVG, one document per picture laid out and painted
  * on the main thread, in the very frames that show a page's content. So they
  * are answered here with the stand-in's 40 KB JPEG photos
@@ -87,17 +87,21 @@ const ENGINES = [
     : []),
 ]
 const PHOTOS = benchPhotos(args)
-/** A lecture banner or cover (`/sourcePic/video/….jpg`) or a news photo (`/api/profile/news/….jpg`). */
-const LECTURE_PICTURE = /\/(?:sourcePic\/video|api\/profile\/news)\/[^/]+\.jpe?g$/
+/**
+ * A lecture banner or cover (`/sourcePic/video/….jpg`), a news photo
+ * (`/api/profile/news/….jpg`) or a product picture (`/files/mall/p1001-1.svg`,
+ * as the lists bench answers it).
+ */
+const PHOTO_PICTURE = /\/(?:sourcePic\/video|api\/profile\/news)\/[^/]+\.jpe?g$|\/files\/mall\/[pd]\d+-\d\.svg$/
 
 /**
- * Answers the lecture's and the news' pictures with photos, each path always
- * with the same one.
+ * Answers the lecture's, the news' and the products' pictures with photos,
+ * each path always with the same one.
  * @param {import('playwright-core').BrowserContext} context
  */
 async function photoPictures(context) {
   if (!PHOTOS.length) return
-  await context.route(LECTURE_PICTURE, (route) => {
+  await context.route(PHOTO_PICTURE, (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname)
     let h = 0
     for (const c of path) h = (h * 31 + (c.codePointAt(0) ?? 0)) >>> 0

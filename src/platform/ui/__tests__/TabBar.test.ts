@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { configurePages, reLaunch, resetPagesForTests, switchTab } from '../../pages/stack'
@@ -59,11 +59,14 @@ describe('tab bar', () => {
     await reLaunch({ url: '/pages/home' })
     await settle()
     expect(shownIcons()).toEqual(['/home-on.svg', '/two.svg'])
+    // The start fetches only the icons it shows.
+    expect(wrapper!.findAll('.tab-bar__icon')).toHaveLength(2)
 
     await switchTab({ url: '/pages/tab2' })
     await settle()
     expect(shownIcons()).toEqual(['/home.svg', '/two-on.svg'])
-    // Every icon is in the bar all along, so a switch decodes no new picture.
+    // Once idle every icon is in the bar, so a switch decodes no new picture.
+    await vi.waitFor(() => expect(wrapper!.findAll('.tab-bar__icon')).toHaveLength(4), { timeout: 4000 })
     expect(wrapper!.findAll('.tab-bar__icon').map((img) => img.attributes('src'))).toEqual([
       '/home-on.svg',
       '/home.svg',
